@@ -1,0 +1,36 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+// Native shells of the same web build. Version name 1.0.12 / code 1012 are set in the generated
+// Android (versionName/versionCode) and iOS (MARKETING_VERSION/CURRENT_PROJECT_VERSION) projects.
+const config: CapacitorConfig = {
+  appId: 'com.corvelle.app',
+  appName: 'Corvelle',
+  webDir: 'dist',
+  backgroundColor: '#F8F8F8',
+  loggingBehavior: 'debug',
+  plugins: {
+    SplashScreen: {
+      // Shown before the first render and closed by the app as soon as the first page has rendered.
+      launchAutoHide: false,
+      launchShowDuration: 0,
+      backgroundColor: '#F8F8F8',
+      showSpinner: false,
+    },
+    StatusBar: {
+      overlaysWebView: true,
+      style: 'LIGHT',
+      backgroundColor: '#F8F8F8',
+    },
+    CapacitorHttp: { enabled: false },
+  },
+  android: {
+    // Network time-outs of the platform's own loads; the request client sets its own per call.
+    appendUserAgent: 'Corvelle/1.0.12',
+  },
+  ios: {
+    appendUserAgent: 'Corvelle/1.0.12',
+    contentInset: 'never',
+  },
+}
+
+export default config

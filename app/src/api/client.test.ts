@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiFailure, api, request, resetClientForTests } from './client'
+import { ui } from '@/platform/ui'
+import { secureStore } from '@/platform/secureStore'
+import { storage } from '@/platform/storage'
+
+const nav = vi.hoisted(() => ({ reLaunch: vi.fn(), path: '', depth: 0 }))
+vi.mock('@/platform/pageStack', () => ({
+  reLaunch: nav.reLaunch,
+  currentPath: () => nav.path,
+  stack: {
+    get length() {
+      return nav.depth
+    },
+  },
+}))
+
+interface Sent {
+  url: string
+  init: RequestInit
+}
+let sent: Sent[]
+
+/** A fetch that answers `body` after `delay` ms (fake clock), or fails when body is an Error. */
+function serve(body: unknown, delay = 0) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string, init: RequestInit) => {
+      sent.push({ url, init })
+      return new Promise((resolve, reject) =>
+        setTimeout(() => {
+          if (body instanceof Error) reject(body)
+          else resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body)))
+        }, delay),
+      )
+    }),
+  )
+}
+
+const headers = (i = 0) => sent[i].init.headers as Record<string, string>
+
+let showLoading: ReturnType<typeof vi.spyOn>
+let hideLoading: ReturnType<typeof vi.spyOn>
+let toast: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  sent = []
+  nav.reLaunch.mockReset()
+  nav.path = 'pages/user/index'
+  nav.depth = 2
+  resetClientForTests()
+  showLoading = vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
+  hideLoading = vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
+  toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+async function settle<T>(p: Promise<T>, ms: number) {
+  const outcome = p.then(
+    (v) => ({ ok: true as const, v }),
+    (e: unknown) => ({ ok: false as const, e }),
+  )
+  await vi.advanceTimersByTimeAsync(ms)
+  return outcome
+}
+
+describe('request outcome', () => {
+  it.each([
+    ['number 200', { code: 200, reason: 'ok', data: { a: 1 } }],
+    ['text "200"', { code: '200', reason: 'ok', data: { a: 1 } }],
+  ])('resolves with the envelope on %s', async (_, body) => {
+    serve(body)
+    const r = await settle(api.get('user/info'), 10)
+    expect(r).toEqual({ ok: true, v: body })
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refusal with a reason', { code: 400, reason: 'No stock', data: null }, 'No stock'],
+    ['a refusal with an empty reason', { code: 400, reason: '', data: null }, undefined],
+    ['a body without code', { reason: 'x', data: 1 }, undefined],
+    ['a body that is not JSON', '<html>oops</html>', undefined],
+  ])('rejects with an ApiFailure on %s', async (_, body, shown) => {
+    serve(body)
+    const r = await settle(api.get('user/info'), 10)
+    expect(r.ok).toBe(false)
+    expect(!r.ok && r.e).toBeInstanceOf(ApiFailure)
+    if (shown) expect(toast).toHaveBeenCalledWith({ title: shown, icon: 'none', mask: true, duration: 2000 })
+    else expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('rejects without a toast when no reply arrives', async () => {
+    serve(new TypeError('network down'))
+    const r = await settle(api.get('user/info'), 10)
+    expect(!r.ok && r.e instanceof ApiFailure && r.e.transport).toBeInstanceOf(TypeError)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('never settles on 401 and relaunches to the login page once', async () => {
+    serve({ code: 401, reason: 'Please log in', data: null })
+    let settled = false
+    void api.get('user/info').finally(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(settled).toBe(false)
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/common/login')
+    expect(toast).not.toHaveBeenCalled()
+
+    // Already alone on the login page: a second 401 does not relaunch again.
+    nav.path = 'pages/common/login'
+    nav.depth = 1
+    void api.get('user/wallet/info')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('loading indicator', () => {
+  it.each([
+    [499, false],
+    [501, true],
+  ])('a call answered after %i ms shows the indicator: %s', async (delay, shown) => {
+    serve({ code: 200, reason: '', data: null }, delay)
+    await settle(api.get('user/info'), 600)
+    expect(showLoading).toHaveBeenCalledTimes(shown ? 1 : 0)
+    if (shown) expect(showLoading).toHaveBeenCalledWith('Loading', true)
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('is never shown for a call with loading off', async () => {
+    serve({ code: 200, reason: '', data: null }, 2000)
+    await settle(request({ url: 'user/info', loading: false }), 2100)
+    expect(showLoading).not.toHaveBeenCalled()
+    expect(hideLoading).not.toHaveBeenCalled()
+  })
+
+  it('is hidden before the refusal toast is shown', async () => {
+    const order: string[] = []
+    hideLoading.mockImplementation(() => void order.push('hide'))
+    toast.mockImplementation(() => void order.push('toast'))
+    serve({ code: 500, reason: 'Busy', data: null }, 800)
+    await settle(api.get('user/info'), 900)
+    expect(order).toEqual(['hide', 'toast'])
+  })
+})
+
+describe('request shape', () => {
+  it('sends the device and language headers and no token header when signed out', async () => {
+    serve({ code: 200, reason: '', data: null })
+    await settle(api.get('conf/all'), 10)
+    expect(headers()).toMatchObject({
+      'Content-Type': 'application/json;charset=UTF-8',
+      system: 'android',
+      language: 'en',
+    })
+    expect(headers()).toHaveProperty('appVersion')
+    expect(headers()).not.toHaveProperty('token')
+  })
+
+  it('reads the token and the language at each call', async () => {
+    serve({ code: 200, reason: '', data: null })
+    await settle(api.get('conf/all'), 10)
+    secureStore.setToken('t0k3n')
+    storage.set('LANG', 'zh_CN')
+    await settle(api.get('conf/all'), 10)
+    expect(headers(1)).toMatchObject({ token: 't0k3n', language: 'zh_CN' })
+  })
+
+  it('puts GET parameters in the query and POST parameters in a JSON body', async () => {
+    serve({ code: 200, reason: '', data: null })
+    await settle(request({ url: 'x/list', params: { page: 1, q: 'a b&c', skip: undefined } }), 10)
+    await settle(api.post('user/login', { account: '0', passtr: 'p w' }), 10)
+    expect(sent[0].url).toMatch(/\/api\/x\/list\?page=1&q=a%20b%26c$/)
+    expect(sent[1].init.method).toBe('POST')
+    expect(JSON.parse(String(sent[1].init.body))).toEqual({ account: '0', passtr: 'p w' })
+  })
+
+  it('uses an address that begins with http unchanged', async () => {
+    serve({ code: 200, reason: '', data: null })
+    await settle(request({ url: 'https://elsewhere.test/ping' }), 10)
+    expect(sent[0].url).toBe('https://elsewhere.test/ping')
+  })
+})

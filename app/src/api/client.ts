@@ -1,0 +1,147 @@
+import type { ApiResponse, EndpointPath, Endpoints } from '@corvelle/contract'
+import { AppConfig } from '@/config'
+import { currentLang } from '@/locale'
+import { device } from '@/platform/device'
+import { currentPath, reLaunch, stack } from '@/platform/pageStack'
+import { secureStore } from '@/platform/secureStore'
+import { ui } from '@/platform/ui'
+
+// The one way pages talk to the server. A call resolves with the envelope on success, rejects with an
+// ApiFailure that the user has already been told about, and never settles after a 401 (the stack is
+// relaunched to the login page), so pages write only their success path.
+
+export interface RequestOptions {
+  url: string
+  method?: 'GET' | 'POST' | 'get' | 'post'
+  params?: object
+  header?: string
+  loading?: boolean
+  requestTime?: number
+  timeout?: number
+}
+
+export class ApiFailure extends Error {
+  constructor(
+    /** The refusal, when the server answered. */
+    readonly envelope?: ApiResponse<unknown>,
+    /** The transport error, when no reply arrived. */
+    readonly transport?: unknown,
+  ) {
+    super(envelope ? `refused: ${String(envelope.code)}` : 'no reply')
+    this.name = 'ApiFailure'
+  }
+}
+
+export const LOGIN_PAGE = '/pages/common/login'
+
+let deviceHeaders: Record<string, string> | undefined
+
+function baseHeaders(): Record<string, string> {
+  if (!deviceHeaders) {
+    const d = device.info()
+    deviceHeaders = { appVersion: d.versionName, system: 'android', brand: d.brand, model: d.model }
+  }
+  return deviceHeaders
+}
+
+function queryString(params: object): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v)))
+  }
+  return parts.length ? '?' + parts.join('&') : ''
+}
+
+function isEnvelope(body: unknown): body is ApiResponse<unknown> {
+  return typeof body === 'object' && body !== null && 'code' in body
+}
+
+function goToLogin(): void {
+  // Several calls refused at once end on one login page, not a run of relaunches.
+  if (stack.length === 1 && currentPath() === LOGIN_PAGE.slice(1)) return
+  reLaunch(LOGIN_PAGE)
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+export async function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
+  const method = (options.method ?? 'GET').toUpperCase()
+  const params = options.params ?? {}
+  const loading = options.loading !== false
+  const requestTime = options.requestTime ?? 500
+  const timeout = options.timeout ?? 60000
+
+  let pending = true
+  const timer = setTimeout(() => {
+    if (pending && loading) ui.showLoading('Loading', true)
+  }, requestTime)
+  const finish = () => {
+    clearTimeout(timer)
+    if (pending && loading) ui.hideLoading()
+    pending = false
+  }
+
+  const headers: Record<string, string> = {
+    'Content-Type': options.header ?? 'application/json;charset=UTF-8',
+    ...baseHeaders(),
+    language: currentLang(),
+  }
+  const token = secureStore.getToken()
+  if (token) headers.token = token
+
+  const url = options.url.startsWith('http') ? options.url : AppConfig.baseURL + options.url
+  const abort = new AbortController()
+  const abortTimer = setTimeout(() => abort.abort(), timeout)
+
+  let body: unknown
+  try {
+    const res = await fetch(method === 'GET' ? url + queryString(params) : url, {
+      method,
+      headers,
+      body: method === 'GET' ? undefined : JSON.stringify(params),
+      signal: abort.signal,
+    })
+    const text = await res.text()
+    try {
+      body = JSON.parse(text)
+    } catch {
+      body = undefined
+    }
+  } catch (err) {
+    finish()
+    throw new ApiFailure(undefined, err)
+  } finally {
+    clearTimeout(abortTimer)
+  }
+
+  finish()
+  if (!isEnvelope(body)) throw new ApiFailure({ code: -1, reason: '', data: null })
+  const code = body.code
+  if (code === 200 || code === '200') return body as ApiResponse<T>
+  if (code === 401 || code === '401') {
+    goToLogin()
+    return never()
+  }
+  const reason = typeof body.reason === 'string' ? body.reason : ''
+  if (reason) ui.toast({ title: reason, icon: 'none', mask: true, duration: 2000 })
+  throw new ApiFailure(body)
+}
+
+type PathsBy<M> = { [K in EndpointPath]: Endpoints[K]['method'] extends M ? K : never }[EndpointPath]
+type Opts = Omit<RequestOptions, 'url' | 'method' | 'params'>
+
+/** Typed calls: the path decides the parameters and the reply's data. */
+export const api = {
+  get<P extends PathsBy<'GET'>>(url: P, params?: Endpoints[P]['params'], opts?: Opts) {
+    return request<Endpoints[P]['data']>({ ...opts, url, method: 'GET', params: params ?? {} })
+  },
+  post<P extends PathsBy<'POST'>>(url: P, params?: Endpoints[P]['params'], opts?: Opts) {
+    return request<Endpoints[P]['data']>({ ...opts, url, method: 'POST', params: params ?? {} })
+  },
+}
+
+/** For tests: forget the device headers read at first use. */
+export function resetClientForTests(): void {
+  deviceHeaders = undefined
+}

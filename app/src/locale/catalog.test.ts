@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest'
+import en from './en.json'
+import zhCN from './zh_CN.json'
+
+type Nested = { [key: string]: string | Nested }
+
+/** Dotted key -> text, e.g. { sys: { modal: { cancel: 'Cancel' } } } -> { 'sys.modal.cancel': 'Cancel' }. */
+function flatten(tree: Nested, prefix = ''): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(tree)) {
+    const key = prefix + name
+    if (value !== null && typeof value === 'object') Object.assign(out, flatten(value, key + '.'))
+    else out[key] = value
+  }
+  return out
+}
+
+const catalogs = { en: flatten(en as Nested), zh_CN: flatten(zhCN as Nested) }
+const chineseOnly = ['mall.payTypeText3', 'mall.payTypeText4', 'mall.payTypeText5', 'mall.payTypeText6']
+
+describe('message catalog', () => {
+  it.each([
+    ['zh_CN', 609],
+    ['en', 605],
+  ] as const)('%s has %i keys, every one a non-empty string', (locale, count) => {
+    const texts = Object.values(catalogs[locale])
+    expect(texts).toHaveLength(count)
+    for (const text of texts) {
+      expect(typeof text).toBe('string')
+      expect((text as string).trim()).not.toBe('')
+    }
+  })
+
+  it('English lacks exactly the four payment result texts and has every other key', () => {
+    const enKeys = new Set(Object.keys(catalogs.en))
+    const missing = Object.keys(catalogs.zh_CN).filter((key) => !enKeys.has(key))
+    expect(missing.sort()).toEqual(chineseOnly)
+    expect(Object.keys(catalogs.en).filter((key) => !(key in catalogs.zh_CN))).toEqual([])
+  })
+
+  it('namespaces hold the expected number of keys in both languages', () => {
+    const expected = { common: 40, tabbar: 6, login: 24, lang: 1, mall: 85, mine: 415, ai: 8, sys: 30 }
+    const tally = (keys: string[]) =>
+      keys.reduce<Record<string, number>>((acc, key) => {
+        const ns = key.split('.')[0]
+        acc[ns] = (acc[ns] ?? 0) + 1
+        return acc
+      }, {})
+    expect(tally(Object.keys(catalogs.zh_CN))).toEqual(expected)
+    expect(tally(Object.keys(catalogs.en))).toEqual({ ...expected, mall: expected.mall - chineseOnly.length })
+  })
+
+  it.each([
+    ['lang.title', 'Language', '语言'],
+    ['login.confirm', 'Confirm', '确认'],
+    ['common.sign', '$', '￥'],
+    ['common.pushSuccess', 'Upload Successful', '上传成功'],
+    ['mine.minePageListText13', 'Customer Service', '客服电话'],
+    ['mall.recommend', 'Featured', '热门'],
+    ['mall.payTypeText3', undefined, '付款失败'],
+    ['mall.payTypeText4', undefined, '请尝试重新发起付款'],
+    ['mall.payTypeText5', undefined, '付款完成'],
+    ['mall.payTypeText6', undefined, '已成功扣款'],
+    ['mine.downText2', 'Corvelle Mall, Imagining High Quality Products', '柯维商城，畅想品质好物'],
+    ['sys.app.quit', 'Press Again to Exit the App', '再按一次退出应用'],
+    ['sys.modal.cancel', 'Cancel', '取消'],
+    ['sys.modal.confirm', 'Confirm', '确定'],
+    ['sys.imagePicker.cancel', 'Cancel', '取消'],
+    ['sys.videoPicker.camera', 'Record a Video', '拍摄'],
+    ['sys.picker.done', 'Done', '完成'],
+  ])('%s reads %j / %j', (key, english, chinese) => {
+    expect(catalogs.en[key]).toBe(english)
+    expect(catalogs.zh_CN[key]).toBe(chinese)
+  })
+
+  it.each(['mine.sqShopText4', 'mine.sqShopText5', 'mine.sqShopText10', 'mine.downText2'])(
+    '%s carries the product name in both languages',
+    (key) => {
+      expect(catalogs.en[key]).toContain('Corvelle')
+      expect(catalogs.zh_CN[key]).toContain('柯维')
+    },
+  )
+})

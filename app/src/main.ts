@@ -1,0 +1,45 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import 'vant/lib/index.css'
+import './styles/theme.css'
+import App from './App.vue'
+import { ApiFailure } from '@/api/client'
+import { applyLanguage, currentLang, entryFor, i18n } from '@/locale'
+import { ENTRY_PAGE, routes } from '@/pages'
+import { initDevice } from '@/platform/device'
+import { startPageStack } from '@/platform/pageStack'
+import { isNative } from '@/platform/runtime'
+import { hydrateSecureStore } from '@/platform/secureStore'
+import { hydrateStorage } from '@/platform/storage'
+
+async function boot() {
+  // Storage is read synchronously by pages, so the native copy is loaded before anything mounts.
+  await Promise.all([hydrateStorage(), hydrateSecureStore(), initDevice().catch(() => {})])
+
+  if (isNative) {
+    void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {})
+    void StatusBar.setStyle({ style: Style.Light }).catch(() => {})
+    void StatusBar.setBackgroundColor({ color: '#F8F8F8' }).catch(() => {})
+  }
+
+  const app = createApp(App)
+  app.use(createPinia())
+  app.use(i18n)
+  // Refused calls were already reported to the user by the request client.
+  app.config.errorHandler = (err) => {
+    if (!(err instanceof ApiFailure)) console.error(err)
+  }
+  window.addEventListener('unhandledrejection', (e) => {
+    if (e.reason instanceof ApiFailure) e.preventDefault()
+    else console.error(e.reason)
+  })
+
+  applyLanguage(entryFor(currentLang()))
+  startPageStack({ routes, entry: ENTRY_PAGE, mirror: true })
+  app.mount('#app')
+  if (isNative) requestAnimationFrame(() => void SplashScreen.hide().catch(() => {}))
+}
+
+void boot()

@@ -1,0 +1,72 @@
+import { closeToast, showDialog, showLoadingToast, showToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+
+// Toast, loading indicator, modal alert and waiting dialog. The toast and the loading indicator are
+// separate single elements: a new toast replaces the previous toast, hiding the loader never hides a toast.
+
+allowMultipleToast(true)
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** ms; 2000 when absent */
+  duration?: number
+  mask?: boolean
+}
+
+let current: ToastWrapperInstance | undefined
+let loader: ToastWrapperInstance | undefined
+
+function iconOf(icon: ToastIcon | undefined) {
+  if (icon === 'success') return { type: 'success' as const }
+  if (icon === 'error') return { type: 'fail' as const }
+  if (icon === 'loading') return { type: 'loading' as const }
+  return { type: 'text' as const }
+}
+
+export const ui = {
+  toast(opts: ToastOptions): void {
+    current?.close()
+    current = showToast({
+      message: opts.title,
+      ...iconOf(opts.icon),
+      duration: opts.duration ?? 2000,
+      forbidClick: opts.mask ?? false,
+      className: 'app-toast',
+    })
+  },
+  showLoading(title: string, mask = true): void {
+    loader?.close()
+    loader = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+  },
+  hideLoading(): void {
+    loader?.close()
+    loader = undefined
+  },
+  /** Modal alert; resolves true on confirm, false on cancel. */
+  alert(opts: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }): Promise<boolean> {
+    return showDialog({
+      title: opts.title,
+      message: opts.content,
+      showCancelButton: opts.showCancel ?? false,
+      confirmButtonText: opts.confirmText,
+      cancelButtonText: opts.cancelText,
+    }).then(
+      () => true,
+      () => false,
+    )
+  },
+  /** Native-style waiting dialog (blocking); close with hideWaiting. */
+  showWaiting(title: string): void {
+    ui.showLoading(title, true)
+  },
+  hideWaiting(): void {
+    ui.hideLoading()
+  },
+  closeAll(): void {
+    closeToast(true)
+    current = undefined
+    loader = undefined
+  },
+}

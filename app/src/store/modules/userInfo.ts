@@ -1,0 +1,53 @@
+import { defineStore } from 'pinia'
+import type { UserProfile, WalletInfo } from '@corvelle/contract'
+import { api } from '@/api/client'
+import { AppConfig } from '@/config'
+import { storage } from '@/platform/storage'
+import { secureStore } from '@/platform/secureStore'
+
+// The signed-in user's profile and wallet, mirrored in storage so a restarted app shows the last
+// known values before the server answers.
+
+export type StoredProfile = UserProfile & { avatars: string }
+
+function withAvatars(profile: UserProfile): StoredProfile {
+  const avatar = typeof profile.avatar === 'string' ? profile.avatar : ''
+  return { ...profile, avatars: avatar ? AppConfig.imgUrl1 + avatar : '' }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export const useUserInfo = defineStore('userInfo', {
+  state: () => ({
+    userInfo: (storage.get<StoredProfile>('userInfo') ?? null) as StoredProfile | null,
+    walletInfo: (storage.get<WalletInfo>('walletInfo') ?? null) as WalletInfo | null,
+  }),
+  actions: {
+    async getUseInfo(): Promise<void> {
+      const res = await api.get('user/info').catch(() => undefined)
+      // A reply that is not a record leaves the stored profile as it was.
+      if (!res || !isRecord(res.data)) return
+      const profile = withAvatars(res.data)
+      this.userInfo = profile
+      storage.set('userInfo', profile)
+    },
+    async getWalletInfo(): Promise<void> {
+      const res = await api.get('user/wallet/info').catch(() => undefined)
+      if (!res || !isRecord(res.data)) return
+      this.walletInfo = res.data
+      storage.set('walletInfo', res.data)
+    },
+    getUser(): void {
+      this.userInfo = storage.get<StoredProfile>('userInfo') ?? null
+    },
+    clearUser(): void {
+      storage.remove('userInfo')
+      storage.remove('walletInfo')
+      secureStore.removeToken()
+      this.userInfo = null
+      this.walletInfo = null
+    },
+  },
+})

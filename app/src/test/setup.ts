@@ -1,0 +1,6 @@
+import { beforeEach } from 'vitest'
+
+// Every test starts signed out, with no stored language or configuration.
+beforeEach(() => {
+  window.localStorage.clear()
+})

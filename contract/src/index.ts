@@ -1,0 +1,22 @@
+import type { ConfEndpoints } from './conf'
+import type { EndpointDef } from './endpoint'
+import type { FileEndpoints } from './file'
+import type { UserEndpoints } from './user'
+
+export type * from './envelope'
+export type * from './paging'
+export type * from './endpoint'
+export type * from './conf'
+export type * from './user'
+export type * from './file'
+
+// Rejects an area map whose entry lacks the method, params or data of an endpoint.
+type EndpointMap<T extends { [P in keyof T]: EndpointDef }> = T
+
+/** Every endpoint the app calls, by its path under the API root. Add an area's map here. */
+export type Endpoints = EndpointMap<ConfEndpoints & UserEndpoints & FileEndpoints>
+
+export type EndpointPath = keyof Endpoints
+export type MethodOf<P extends EndpointPath> = Endpoints[P]['method']
+export type ParamsOf<P extends EndpointPath> = Endpoints[P]['params']
+export type DataOf<P extends EndpointPath> = Endpoints[P]['data']

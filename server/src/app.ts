@@ -1,0 +1,87 @@
+import { existsSync } from 'node:fs'
+import { mkdir, mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { Context } from './context'
+import { migrate, openDatabase, type Database } from './db'
+import { isEmpty, seed } from './db/seed'
+import { authenticate } from './http/auth'
+import { installErrorHandling } from './http/errors'
+import { WIDGET_JS } from './pages/widget'
+import { confRoutes } from './routes/conf'
+import { fileRoutes, MAX_UPLOAD_BYTES, UPLOADS } from './routes/file'
+import { userRoutes } from './routes/user'
+
+export interface BuildOptions {
+  /** SQLite file; ':memory:' (the default) gives a fresh database. */
+  dbPath?: string
+  /** Where uploads are stored and /files/ is served from; default a temporary folder removed on close. */
+  filesDir?: string
+  /** The built app, served at '/' when the folder exists. */
+  appDir?: string
+  logger?: boolean
+  /** Clock in milliseconds, for session expiry and record times. */
+  now?: () => number
+}
+
+/** The stand-in platform server: API under /api/, files under /files/, the widget and the built app. */
+export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; db: Database }> {
+  const now = opts.now ?? Date.now
+  const db = openDatabase(opts.dbPath ?? ':memory:')
+  migrate(db)
+  if (isEmpty(db)) seed(db)
+
+  const ownFilesDir = !opts.filesDir
+  const filesDir = resolve(opts.filesDir ?? (await mkdtemp(join(tmpdir(), 'corvelle-files-'))))
+  await mkdir(join(filesDir, UPLOADS), { recursive: true })
+  const ctx: Context = { db, now, filesDir }
+
+  const app = Fastify({ logger: opts.logger ? { level: process.env.LOG_LEVEL || 'warn' } : false })
+  app.addHook('onClose', async () => {
+    if (db.open) db.close()
+    if (ownFilesDir) await rm(filesDir, { recursive: true, force: true })
+  })
+
+  installErrorHandling(app)
+
+  // The app sends "application/json;charset=UTF-8" also on POSTs without parameters: an empty body is {}.
+  const parseJson = app.getDefaultJsonParser('remove', 'remove')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (String(body).trim() === '') done(null, {})
+    else parseJson(req, String(body), done)
+  })
+
+  app.decorateRequest('user', null)
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11 } })
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', authenticate(db, now))
+      confRoutes(api, ctx)
+      userRoutes(api, ctx)
+      fileRoutes(api, ctx)
+    },
+    { prefix: '/api' },
+  )
+
+  app.get('/widget/loader.js', (_req, reply) =>
+    reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(WIDGET_JS),
+  )
+
+  await app.register(fastifyStatic, {
+    root: filesDir,
+    prefix: '/files/',
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+  })
+  if (opts.appDir && existsSync(opts.appDir)) {
+    await app.register(fastifyStatic, { root: resolve(opts.appDir), prefix: '/', decorateReply: false })
+  }
+
+  return { app, db }
+}

@@ -1,0 +1,76 @@
+import { Refusal } from './envelope'
+import type { ReasonKey } from './reasons'
+import { toCents } from '../lib/money'
+
+/** Request parameters as they arrived: the query of a GET, the JSON body of a POST. */
+export type Input = Readonly<Record<string, unknown>>
+
+interface TextOptions {
+  /** Refuse an empty value, with this reason (or the generic "missing parameter"). */
+  required?: ReasonKey | true
+  /** Longest accepted length, in characters. */
+  max?: number
+  trim?: boolean
+}
+
+function missing(name: string, required: ReasonKey | true): Refusal {
+  return required === true ? new Refusal('paramRequired', { name }) : new Refusal(required)
+}
+
+/** A text parameter; numbers are taken as their decimal text, absent values as "". */
+export function text(input: Input, name: string, opts: TextOptions = {}): string {
+  const raw = input[name]
+  let value: string
+  if (raw === undefined || raw === null) value = ''
+  else if (typeof raw === 'string') value = raw
+  else if (typeof raw === 'number' && Number.isFinite(raw)) value = String(raw)
+  else throw new Refusal('paramInvalid', { name })
+  if (opts.trim) value = value.trim()
+  if (value === '' && opts.required) throw missing(name, opts.required)
+  if (opts.max !== undefined && value.length > opts.max) throw new Refusal('paramInvalid', { name })
+  return value
+}
+
+interface IntOptions {
+  min?: number
+  max?: number
+  /** Used when the parameter is absent or empty; without it an absent value is refused. */
+  fallback?: number
+}
+
+/** A whole-number parameter, as a number or a text of digits. */
+export function int(input: Input, name: string, opts: IntOptions = {}): number {
+  const raw = input[name]
+  if (raw === undefined || raw === null || raw === '') {
+    if (opts.fallback !== undefined) return opts.fallback
+    throw new Refusal('paramRequired', { name })
+  }
+  const value = typeof raw === 'string' && /^-?\d{1,15}$/.test(raw.trim()) ? Number(raw) : raw
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new Refusal('paramInvalid', { name })
+  if ((opts.min !== undefined && value < opts.min) || (opts.max !== undefined && value > opts.max)) {
+    throw new Refusal('paramInvalid', { name })
+  }
+  return value
+}
+
+/** A positive amount in cents (at most two decimals); zero is refused unless `allowZero`. */
+export function amount(input: Input, name: string, opts: { allowZero?: boolean } = {}): number {
+  const raw = input[name]
+  if (raw === undefined || raw === null || raw === '') throw new Refusal('paramRequired', { name })
+  const cents = toCents(raw)
+  if (cents === null || (cents === 0 && !opts.allowZero)) throw new Refusal('paramInvalid', { name })
+  return cents
+}
+
+export interface Page {
+  page: number
+  pageSize: number
+  offset: number
+}
+
+/** `page` from 1 and `pageSize` (10 unless sent; at most 100). */
+export function paging(input: Input, defaultSize = 10): Page {
+  const page = int(input, 'page', { min: 1, max: 1_000_000, fallback: 1 })
+  const pageSize = int(input, 'pageSize', { min: 1, max: 100, fallback: defaultSize })
+  return { page, pageSize, offset: (page - 1) * pageSize }
+}
