@@ -1,5 +1,6 @@
 // Build-time settings. Every value comes from a VITE_* variable; the defaults point at the stand-in
 // platform server that serves this build (same origin), so a plain build works out of the box.
+// Origin-derived defaults are read when used, which gives the same value for the whole run.
 
 export type CatalogLocale = 'en' | 'zh_CN'
 
@@ -21,18 +22,28 @@ function lang(value: string | undefined, fallback: CatalogLocale): CatalogLocale
 
 export const AppConfig = {
   /** Root of the server API; a relative API path is appended directly. */
-  baseURL: withSlash(env.VITE_API_ROOT || origin() + '/api/'),
+  get baseURL(): string {
+    return withSlash(env.VITE_API_ROOT || origin() + '/api/')
+  },
   /** Root of stored files: a returned path is shown as imgUrl1 + path. */
-  imgUrl1: withSlash(env.VITE_FILE_ROOT || origin() + '/files/'),
+  get imgUrl1(): string {
+    return withSlash(env.VITE_FILE_ROOT || origin() + '/files/')
+  },
   /** The platform's mobile web site (download page, payment return links). */
-  baseUrl: withSlash(env.VITE_WEB_ROOT || origin() + '/'),
+  get baseUrl(): string {
+    return withSlash(env.VITE_WEB_ROOT || origin() + '/')
+  },
   lang: lang(env.VITE_LANG, 'en'),
   fallbackLang: lang(env.VITE_FALLBACK_LANG, 'zh_CN'),
-  downloadLink: env.VITE_DOWNLOAD_LINK || origin() + '/download',
+  get downloadLink(): string {
+    return env.VITE_DOWNLOAD_LINK || origin() + '/download'
+  },
   servicePhone: env.VITE_SERVICE_PHONE || '+1 555 0100 200',
   chatEnterpriseId: env.VITE_CHAT_ENTERPRISE_ID || 'corvelle-standin',
   /** Loader script of the customer-service web widget. */
-  chatWidgetUrl: env.VITE_CHAT_WIDGET_URL || origin() + '/widget/loader.js',
+  get chatWidgetUrl(): string {
+    return env.VITE_CHAT_WIDGET_URL || origin() + '/widget/loader.js'
+  },
   outLinkDefault: env.VITE_OUTLINK_DEFAULT || 'https://duckduckgo.com/?q=Corvelle',
   /** The one account (8-digit user id) offered the "return" payment type. */
   designatedReturnUid: env.VITE_DESIGNATED_RETURN_UID || '10000001',

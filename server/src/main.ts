@@ -22,7 +22,8 @@ for (const a of DEMO_ACCOUNTS) {
   const trade = a.tradePassword === null ? 'no trade password' : `trade password ${a.tradePassword}`
   lines.push(`  ${a.account}  password ${a.password}  ${trade}  (${a.nick_name}, uid ${a.uid}, ${a.role})`)
 }
-if (!existsSync(appDir)) lines.push('', `The app is not built yet (${appDir}): run "npm run build" to serve it at /.`)
+if (!existsSync(appDir))
+  lines.push('', `The app is not built yet (${appDir}): run "npm run build" to serve it at /.`)
 console.log(lines.join('\n'))
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -5,7 +5,7 @@ import { device } from '@/platform/device'
 import { currentPath, navigateTo } from '@/platform/pageStack'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import utils, {
+import {
   copyText,
   getDateDay,
   getImg,
@@ -36,7 +36,16 @@ function setup(lang: Lang, rate?: unknown) {
 describe('threeCount', () => {
   const cases: { name: string; lang: Lang; rate?: unknown; args: Args; want: string }[] = [
     { name: 'truncates dollars in English', lang: 'en', args: [1234.567], want: '1,234.56' },
-    { name: 'converts at 7.45 in Chinese without a stored rate', lang: 'zh_CN', args: [1234.567], want: '9,197.52' },
+    // Floating-point scaling would drop a cent from these.
+    { name: 'keeps an exact cent amount', lang: 'en', args: [40.23], want: '40.23' },
+    { name: 'keeps a small exact amount', lang: 'en', args: [0.29], want: '0.29' },
+    { name: 'keeps an exact converted amount', lang: 'zh_CN', args: [21], want: '156.45' },
+    {
+      name: 'converts at 7.45 in Chinese without a stored rate',
+      lang: 'zh_CN',
+      args: [1234.567],
+      want: '9,197.52',
+    },
     { name: 'reads numeric texts', lang: 'en', args: ['1234.567'], want: '1,234.56' },
     { name: 'zero', lang: 'zh_CN', args: [0], want: '0.00' },
     { name: 'empty text', lang: 'en', args: [''], want: '0.00' },
@@ -50,7 +59,13 @@ describe('threeCount', () => {
     { name: 'stored rate in Chinese', lang: 'zh_CN', rate: 7.1, args: [10], want: '71.00' },
     { name: 'stored rate ignored in English', lang: 'en', rate: 7.1, args: [10], want: '10.00' },
     { name: 'rate stored as text', lang: 'zh_CN', rate: '7.1', args: [10], want: '71.00' },
-    { name: 'rate that is no number counts as absent', lang: 'zh_CN', rate: 'n/a', args: [10], want: '74.50' },
+    {
+      name: 'rate that is no number counts as absent',
+      lang: 'zh_CN',
+      rate: 'n/a',
+      args: [10],
+      want: '74.50',
+    },
     { name: 'convert false in Chinese', lang: 'zh_CN', args: [1234.567, false], want: '1,234.56' },
     { name: 'negative dollars', lang: 'en', args: [-1234.567], want: '-1,234.56' },
     { name: 'negative yuan', lang: 'zh_CN', args: [-1234.567], want: '-9,197.52' },
@@ -143,8 +158,14 @@ describe('maskNumber', () => {
 describe('myShowToast', () => {
   it.each([
     { arg: 'Saved', want: { title: 'Saved', icon: 'none', duration: 2000, mask: true } },
-    { arg: { title: 'Paid', icon: 'success' as const }, want: { title: 'Paid', icon: 'success', duration: 2000, mask: true } },
-    { arg: { title: 'Wait', duration: 1000 }, want: { title: 'Wait', icon: 'none', duration: 1000, mask: true } },
+    {
+      arg: { title: 'Paid', icon: 'success' as const },
+      want: { title: 'Paid', icon: 'success', duration: 2000, mask: true },
+    },
+    {
+      arg: { title: 'Wait', duration: 1000 },
+      want: { title: 'Wait', icon: 'none', duration: 1000, mask: true },
+    },
   ])('shows $arg masked', ({ arg, want }) => {
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
     myShowToast(arg)
@@ -266,26 +287,5 @@ describe('platform helpers', () => {
     { path: undefined, want: '' },
   ])('getImg of $path', ({ path, want }) => {
     expect(getImg(path)).toBe(want)
-  })
-
-  it('offers every utility to templates', () => {
-    expect(Object.keys(utils).sort()).toEqual(
-      [
-        'copyText',
-        'getDateDay',
-        'getImg',
-        'getVersion',
-        'goDown',
-        'goLink',
-        'isIos',
-        'isUser',
-        'maskNumber',
-        'myShowToast',
-        'threeCount',
-        'threeCountRate',
-        'throttle',
-        'upImg',
-      ].sort(),
-    )
   })
 })

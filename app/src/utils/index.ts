@@ -43,10 +43,10 @@ function amountOf(value: unknown): Big | undefined {
 }
 
 /** Truncates toward zero (never rounds up) and writes exactly `decimals` decimals. */
+// Truncated in decimal arithmetic too: scaling in floating point would turn 40.23 into 40.22.
 function truncated(amount: Big, decimals: number): string {
-  const scale = 10 ** decimals
-  const cut = Math.trunc(amount.toNumber() * scale) / scale || 0
-  return new Big(cut).toFixed(decimals)
+  const cut = amount.round(decimals, Big.roundDown)
+  return (cut.eq(0) ? new Big(0) : cut).toFixed(decimals)
 }
 
 /** "," before each group of three digits that runs to the end of its run of digits. */
@@ -70,7 +70,12 @@ function rounded(amount: Big): string {
  * Display text of a money amount (converted to yuan unless the language is English) or, with `convert`
  * false, of a count. Cut to `decimals` decimals; 0 decimals rounds halves away from zero.
  */
-export function threeCount(value: MoneyValue, convert = true, decimals = 2, zero: number | string = 0): string {
+export function threeCount(
+  value: MoneyValue,
+  convert = true,
+  decimals = 2,
+  zero: number | string = 0,
+): string {
   const d = decimalsOf(decimals)
   const amount = converted(value, convert && currentLang() !== 'en')
   if (!amount) return zeroText(zero, d)
@@ -78,7 +83,12 @@ export function threeCount(value: MoneyValue, convert = true, decimals = 2, zero
 }
 
 /** As threeCount, but converts whatever the language; with 0 decimals the amount is written in full. */
-export function threeCountRate(value: MoneyValue, convert = true, decimals = 2, zero: number | string = 0): string {
+export function threeCountRate(
+  value: MoneyValue,
+  convert = true,
+  decimals = 2,
+  zero: number | string = 0,
+): string {
   const d = decimalsOf(decimals)
   const amount = converted(value, convert)
   if (!amount) return zeroText(zero, d)

@@ -51,7 +51,7 @@ const USERS: SeedUser[] = [
     account: '13800000002',
     uid: '10000002',
     nick_name: 'Ben Storekeeper',
-    role: 'store owner, one star, member level 2, trade password set',
+    role: 'store owner, one star, member level 2',
     password: PASSWORD,
     tradePassword: TRADE_PASSWORD,
     is_cv: 1,
@@ -66,7 +66,7 @@ const USERS: SeedUser[] = [
     account: '13800000003',
     uid: '10000003',
     nick_name: 'Cleo Newcomer',
-    role: 'store owner, no star, no trade password',
+    role: 'store owner, no star',
     password: PASSWORD,
     tradePassword: null,
     is_cv: 1,
@@ -112,37 +112,105 @@ export const CONF: ConfValues = {
 // Member levels 0 to 8: each level's purchase range starts where the previous one ends; from level 2 on
 // a level can also be reached by referring store owners of the level below.
 const MEMBER_STEPS = [0, 1000, 5000, 20000, 50000, 100000, 200000, 500000, 1000000, 2000000]
-export const MEMBER_LEVELS: { seq: number; name: string; earnings: MemberLevelEarnings; upgrade: MemberLevelUpgrade }[] =
-  Array.from({ length: 9 }, (_, seq) => ({
-    seq,
-    name: `TV${seq}`,
-    earnings: { rebate: [1, 2, 3, 4, 5, 6, 7, 8, 10][seq] },
-    upgrade: {
-      stock_min_amount: MEMBER_STEPS[seq],
-      stock_max_amount: MEMBER_STEPS[seq + 1],
-      member_number: seq >= 2 ? seq + 1 : 0,
-      member_level: seq >= 2 ? seq - 1 : 0,
-    },
-  }))
+export const MEMBER_LEVELS: {
+  seq: number
+  name: string
+  earnings: MemberLevelEarnings
+  upgrade: MemberLevelUpgrade
+}[] = Array.from({ length: 9 }, (_, seq) => ({
+  seq,
+  name: `TV${seq}`,
+  earnings: { rebate: [1, 2, 3, 4, 5, 6, 7, 8, 10][seq] },
+  upgrade: {
+    stock_min_amount: MEMBER_STEPS[seq],
+    stock_max_amount: MEMBER_STEPS[seq + 1],
+    member_number: seq >= 2 ? seq + 1 : 0,
+    member_level: seq >= 2 ? seq - 1 : 0,
+  },
+}))
 
-export const STAR_LEVELS: { seq: number; name: string; earnings: StarLevelEarnings; upgrade: StarLevelUpgrade }[] = [
-  { seq: 0, name: 'No star', earnings: { team_rebate: 0 }, upgrade: { month_delivery: 5000, member_level1: 2, star_num: 0 } },
-  { seq: 1, name: 'One-star Store', earnings: { team_rebate: 1 }, upgrade: { month_delivery: 20000, member_level1: 3, star_num: 0 } },
-  { seq: 2, name: 'Two-star Store', earnings: { team_rebate: 2 }, upgrade: { month_delivery: 50000, member_level1: 5, star_num: 2 } },
-  { seq: 3, name: 'Three-star Store', earnings: { team_rebate: 3 }, upgrade: { month_delivery: 100000, member_level1: 8, star_num: 3 } },
-  { seq: 4, name: 'Four-star Store', earnings: { team_rebate: 4 }, upgrade: { month_delivery: 200000, member_level1: 10, star_num: 4 } },
-  { seq: 5, name: 'Five-star Store', earnings: { team_rebate: 5 }, upgrade: { month_delivery: 500000, member_level1: 0, star_num: 5 } },
+export const STAR_LEVELS: {
+  seq: number
+  name: string
+  earnings: StarLevelEarnings
+  upgrade: StarLevelUpgrade
+}[] = [
+  {
+    seq: 0,
+    name: 'No star',
+    earnings: { team_rebate: 0 },
+    upgrade: { month_delivery: 5000, member_level1: 2, star_num: 0 },
+  },
+  {
+    seq: 1,
+    name: 'One-star Store',
+    earnings: { team_rebate: 1 },
+    upgrade: { month_delivery: 20000, member_level1: 3, star_num: 0 },
+  },
+  {
+    seq: 2,
+    name: 'Two-star Store',
+    earnings: { team_rebate: 2 },
+    upgrade: { month_delivery: 50000, member_level1: 5, star_num: 2 },
+  },
+  {
+    seq: 3,
+    name: 'Three-star Store',
+    earnings: { team_rebate: 3 },
+    upgrade: { month_delivery: 100000, member_level1: 8, star_num: 3 },
+  },
+  {
+    seq: 4,
+    name: 'Four-star Store',
+    earnings: { team_rebate: 4 },
+    upgrade: { month_delivery: 200000, member_level1: 10, star_num: 4 },
+  },
+  {
+    seq: 5,
+    name: 'Five-star Store',
+    earnings: { team_rebate: 5 },
+    upgrade: { month_delivery: 500000, member_level1: 0, star_num: 5 },
+  },
 ]
 
 // Purchase levels of the purchase mall: cumulative purchase ranges, minimum single recharge, static gain.
 export const PURCHASE_LEVELS = [
-  { id: 1, name: 'Level 1', earnings: { recharge_min_amount: 50, rebate: 3, rebate_day: 7 }, upgrade: { cumulative_purchase_min: 0, cumulative_purchase_max: 1000 } },
-  { id: 2, name: 'Level 2', earnings: { recharge_min_amount: 200, rebate: 4, rebate_day: 10 }, upgrade: { cumulative_purchase_min: 1000, cumulative_purchase_max: 5000 } },
-  { id: 3, name: 'Level 3', earnings: { recharge_min_amount: 500, rebate: 5, rebate_day: 15 }, upgrade: { cumulative_purchase_min: 5000, cumulative_purchase_max: 20000 } },
-  { id: 4, name: 'Level 4', earnings: { recharge_min_amount: 1000, rebate: 6, rebate_day: 20 }, upgrade: { cumulative_purchase_min: 20000, cumulative_purchase_max: 100000 } },
+  {
+    id: 1,
+    name: 'Level 1',
+    earnings: { recharge_min_amount: 50, rebate: 3, rebate_day: 7 },
+    upgrade: { cumulative_purchase_min: 0, cumulative_purchase_max: 1000 },
+  },
+  {
+    id: 2,
+    name: 'Level 2',
+    earnings: { recharge_min_amount: 200, rebate: 4, rebate_day: 10 },
+    upgrade: { cumulative_purchase_min: 1000, cumulative_purchase_max: 5000 },
+  },
+  {
+    id: 3,
+    name: 'Level 3',
+    earnings: { recharge_min_amount: 500, rebate: 5, rebate_day: 15 },
+    upgrade: { cumulative_purchase_min: 5000, cumulative_purchase_max: 20000 },
+  },
+  {
+    id: 4,
+    name: 'Level 4',
+    earnings: { recharge_min_amount: 1000, rebate: 6, rebate_day: 20 },
+    upgrade: { cumulative_purchase_min: 20000, cumulative_purchase_max: 100000 },
+  },
 ]
 
 const REGISTERED_FROM = Date.UTC(2025, 0, 6, 9, 0, 0)
+
+// Each demo secret is hashed once per process (its own salt still): tests build many fresh databases.
+const hashes = new Map<string, string>()
+function demoHash(uid: string, kind: string, secret: string): string {
+  const key = `${uid}:${kind}:${secret}`
+  let hash = hashes.get(key)
+  if (!hash) hashes.set(key, (hash = hashSecretSync(secret)))
+  return hash
+}
 
 function cents(text: string): number {
   const c = toCents(text)
@@ -157,7 +225,9 @@ export function isEmpty(db: Database): boolean {
 /** Fills an empty database with the demo data; the same data on every run (apart from salts). */
 export function seed(db: Database): void {
   db.transaction(() => {
-    const level = db.prepare('INSERT INTO purchase_levels (id, seq, name, earnings, upgrade) VALUES (?, ?, ?, ?, ?)')
+    const level = db.prepare(
+      'INSERT INTO purchase_levels (id, seq, name, earnings, upgrade) VALUES (?, ?, ?, ?, ?)',
+    )
     PURCHASE_LEVELS.forEach((l, i) =>
       level.run(l.id, i, l.name, JSON.stringify(l.earnings), JSON.stringify(l.upgrade)),
     )
@@ -166,9 +236,11 @@ export function seed(db: Database): void {
     Object.entries(CONF).forEach(([key, value], i) => conf.run(key, JSON.stringify(value), i))
 
     const member = db.prepare('INSERT INTO member_levels (seq, name, earnings, upgrade) VALUES (?, ?, ?, ?)')
-    for (const l of MEMBER_LEVELS) member.run(l.seq, l.name, JSON.stringify(l.earnings), JSON.stringify(l.upgrade))
+    for (const l of MEMBER_LEVELS)
+      member.run(l.seq, l.name, JSON.stringify(l.earnings), JSON.stringify(l.upgrade))
     const star = db.prepare('INSERT INTO star_levels (seq, name, earnings, upgrade) VALUES (?, ?, ?, ?)')
-    for (const l of STAR_LEVELS) star.run(l.seq, l.name, JSON.stringify(l.earnings), JSON.stringify(l.upgrade))
+    for (const l of STAR_LEVELS)
+      star.run(l.seq, l.name, JSON.stringify(l.earnings), JSON.stringify(l.upgrade))
 
     const user = db.prepare(`INSERT INTO users
       (uid, account, nick_name, password_hash, trade_password_hash, is_cv, star_level, member_level,
@@ -182,8 +254,8 @@ export function seed(db: Database): void {
         u.uid,
         u.account,
         u.nick_name,
-        hashSecretSync(u.password),
-        u.tradePassword === null ? null : hashSecretSync(u.tradePassword),
+        demoHash(u.uid, 'login', u.password),
+        u.tradePassword === null ? null : demoHash(u.uid, 'trade', u.tradePassword),
         u.is_cv,
         u.star_level,
         u.member_level,
@@ -193,7 +265,12 @@ export function seed(db: Database): void {
         // Fixed times, a day apart, so that every seeded database is the same.
         REGISTERED_FROM + i * 86_400_000,
       )
-      wallet.run(lastInsertRowid, cents(u.wallet.ASSETS_BALANCE), cents(u.wallet.TRADE_BALANCE), cents(u.wallet.ASSETS_DIGITAL))
+      wallet.run(
+        lastInsertRowid,
+        cents(u.wallet.ASSETS_BALANCE),
+        cents(u.wallet.TRADE_BALANCE),
+        cents(u.wallet.ASSETS_DIGITAL),
+      )
     })
   })()
 }

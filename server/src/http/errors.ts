@@ -28,7 +28,8 @@ export function isApi(req: FastifyRequest): boolean {
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
-    const known = err instanceof Refusal ? err.key : KNOWN[err.code]
+    const known =
+      err instanceof Refusal ? err.key : Object.hasOwn(KNOWN, err.code) ? KNOWN[err.code] : undefined
     const status = err.statusCode ?? 500
     if (!known && status >= 500) req.log.error({ err }, 'request failed')
     if (!isApi(req)) {
@@ -40,7 +41,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (err instanceof Refusal) return reply.code(200).send(refuse(say(req, err.key, err.vars), err.code))
     if (known) return reply.code(200).send(refuse(say(req, known), CODE_REFUSED))
-    if (status >= 400 && status < 500) return reply.code(200).send(refuse(say(req, 'badRequest'), CODE_REFUSED))
+    if (status >= 400 && status < 500)
+      return reply.code(200).send(refuse(say(req, 'badRequest'), CODE_REFUSED))
     return reply.code(200).send(refuse(say(req, 'internal'), CODE_INTERNAL))
   })
 

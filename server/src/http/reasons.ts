@@ -26,7 +26,10 @@ export const REASONS = {
   accountFrozen: { en: 'This account has been frozen', zh_CN: '该账号已被冻结' },
 
   fileRequired: { en: 'Please choose a file to upload', zh_CN: '请选择要上传的文件' },
-  fileNotImage: { en: 'Only PNG, JPEG, GIF or WebP images can be uploaded', zh_CN: '只能上传 PNG、JPEG、GIF 或 WebP 图片' },
+  fileNotImage: {
+    en: 'Only PNG, JPEG, GIF or WebP images can be uploaded',
+    zh_CN: '只能上传 PNG、JPEG、GIF 或 WebP 图片',
+  },
   fileTooLarge: { en: 'The file is larger than 5 MB', zh_CN: '文件大小不能超过 5 MB' },
   notMultipart: { en: 'The upload must be sent as multipart form data', zh_CN: '上传须使用 multipart 表单' },
 } satisfies Record<string, Record<ReplyLanguage, string>>

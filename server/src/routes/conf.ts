@@ -14,10 +14,22 @@ export function confRoutes(api: FastifyInstance, { db }: Context): void {
   endpoint(api, 'GET', 'conf/all', (req) => ok(entries.all() as ConfEntry[], say(req, 'success')), {
     public: true,
   })
-  endpoint(api, 'GET', 'member/conf/all', (req) => ok(memberLevels.all() as MemberLevelConf[], say(req, 'success')), {
-    public: true,
-  })
-  endpoint(api, 'GET', 'user/team/conf', (req) => ok(starLevels.all() as StarLevelConf[], say(req, 'success')), {
-    public: true,
-  })
+  endpoint(
+    api,
+    'GET',
+    'member/conf/all',
+    (req) => ok(memberLevels.all() as MemberLevelConf[], say(req, 'success')),
+    {
+      public: true,
+    },
+  )
+  endpoint(
+    api,
+    'GET',
+    'user/team/conf',
+    (req) => ok(starLevels.all() as StarLevelConf[], say(req, 'success')),
+    {
+      public: true,
+    },
+  )
 }

@@ -13,7 +13,9 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const UPLOADS = 'uploads'
 
 export function fileRoutes(api: FastifyInstance, { db, now, filesDir }: Context): void {
-  const record = db.prepare('INSERT INTO files (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+  const record = db.prepare(
+    'INSERT INTO files (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
 
   endpoint(api, 'POST', 'file/upload', async (req) => {
     const user = currentUser(req)

@@ -87,5 +87,7 @@ export function userRoutes(api: FastifyInstance, { db, now }: Context): void {
 
   endpoint(api, 'GET', 'user/info', (req) => ok(profileOf(db, currentUser(req).id), say(req, 'success')))
 
-  endpoint(api, 'GET', 'user/wallet/info', (req) => ok(walletOf(db, currentUser(req).id), say(req, 'success')))
+  endpoint(api, 'GET', 'user/wallet/info', (req) =>
+    ok(walletOf(db, currentUser(req).id), say(req, 'success')),
+  )
 }

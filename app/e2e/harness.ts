@@ -1,0 +1,103 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildApp } from '../../server/src/app'
+
+// Browser tests run against the real stand-in server, in process, with a fresh database per file,
+// serving the built app (npm test builds it first).
+
+const appDir = join(import.meta.dirname, '..', 'dist')
+export const screenshotDir = join(import.meta.dirname, 'screenshots')
+
+export interface Stack {
+  origin: string
+  db: Awaited<ReturnType<typeof buildApp>>['db']
+  close(): Promise<void>
+}
+
+export async function startServer(): Promise<Stack> {
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error('Build the app first: npm run build')
+  const filesDir = mkdtempSync(join(tmpdir(), 'corvelle-files-'))
+  const { app, db } = await buildApp({ dbPath: ':memory:', filesDir, appDir })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return { origin: `http://127.0.0.1:${port}`, db, close: () => app.close() }
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** A phone-sized tab (390×844) on a fresh browser profile. */
+export async function phone(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: origin,
+    locale: 'en-US',
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('page error:', err.message))
+  return { context, page }
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true })
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) })
+}
+
+/** The path of the top page, as the address mirrors it. */
+export async function topPage(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(window.location.hash.replace(/^#\/?/, '')).split('?')[0])
+}
+
+/** Live pages on the stack, bottom first. */
+export async function stackPaths(page: Page): Promise<string[]> {
+  return page.$$eval('.page-frame', (els) => els.map((e) => e.getAttribute('data-page') ?? ''))
+}
+
+/** Opens the app directly on a page (skipping the entry page), optionally signed in. */
+export async function openAt(page: Page, url: string, token?: string): Promise<void> {
+  if (token) {
+    await page.goto('/favicon.ico').catch(() => {})
+    await page.evaluate((t) => window.localStorage.setItem('token', t), token)
+  }
+  await page.goto('/#' + url)
+  await page.waitForSelector(`.page-frame--top[data-page="${url.replace(/^\//, '').split('?')[0]}"]`)
+}
+
+/** The text of the toast currently shown. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.app-toast').last()
+  await toast.waitFor({ state: 'visible' })
+  return (await toast.innerText()).trim()
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { formatCents, toCents } from './money'
+
+describe('toCents', () => {
+  it.each<[unknown, number | null]>([
+    ['1250.50', 125050],
+    ['1250.5', 125050],
+    ['0.01', 1],
+    [' 7 ', 700],
+    [860.25, 86025],
+    [0, 0],
+    // Refused rather than rounded: a third place, float noise, signs, exponents, non-numbers.
+    ['1.005', null],
+    [1.005, null],
+    [0.1 + 0.2, null],
+    ['-1', null],
+    [-1, null],
+    ['1e3', null],
+    ['12,50', null],
+    ['', null],
+    ['.5', null],
+    [Number.NaN, null],
+    [Infinity, null],
+    [null, null],
+    [{}, null],
+  ])('should read %j as %j', (input, cents) => {
+    expect(toCents(input)).toBe(cents)
+  })
+})
+
+describe('formatCents', () => {
+  it.each([
+    [125050, '1250.50'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [-1999, '-19.99'],
+  ])('should write %i as %s', (cents, text) => {
+    expect(formatCents(cents)).toBe(text)
+  })
+
+  it('should refuse a fraction of a cent', () => {
+    expect(() => formatCents(0.5)).toThrow(RangeError)
+  })
+})
