@@ -23,7 +23,7 @@ export const WIDGET_JS = String.raw`(function () {
     },
   }
   var REPLY_DELAY_MS = 800
-  var state = { entId: '', language: 'en', onEnd: null, ready: false, panel: null }
+  var state = { entId: '', language: 'en', onEnd: null, ready: false, panel: null, client: null }
 
   function texts() {
     return TEXTS[state.language] || TEXTS.en
@@ -72,6 +72,11 @@ export const WIDGET_JS = String.raw`(function () {
     var ent = el('div', 'font-size:11px;color:#999', state.entId)
     ent.setAttribute('data-role', 'ent-id')
     titles.appendChild(ent)
+    if (state.client) {
+      var who = el('div', 'font-size:11px;color:#999', [state.client.name, state.client.tel, state.client.uid].join(' · '))
+      who.setAttribute('data-role', 'client')
+      titles.appendChild(who)
+    }
     var end = el('button', 'border:1px solid #ccc;background:#fff;border-radius:14px;padding:4px 14px;font-size:13px', t.end)
     end.type = 'button'
     end.setAttribute('data-role', 'end')
@@ -126,6 +131,13 @@ export const WIDGET_JS = String.raw`(function () {
         break
       case 'language':
         state.language = arg === 'cn' ? 'cn' : 'en'
+        break
+      case 'metadata':
+        // The visitor as the app knows them; shown as plain text only.
+        state.client =
+          arg && typeof arg === 'object'
+            ? { name: String(arg.name || ''), tel: String(arg.tel || ''), uid: String(arg.uid || '') }
+            : null
         break
       case 'onEndConversation':
         state.onEnd = arg
