@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { i18n } from '@/locale'
 import { device } from '@/platform/device'
 import MyPermission from './my-permission.vue'
@@ -43,7 +43,10 @@ function tracked(p: Promise<void>) {
   return state
 }
 
-beforeEach(() => system.request.mockClear())
+enableAutoUnmount(afterEach)
+beforeEach(() => {
+  system.request.mockClear()
+})
 afterEach(() => device.override({ platform: 'web' }))
 
 describe('my-permission', () => {

@@ -1,0 +1,122 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import { launchBrowser, openAt, phone, screenshot, stackPaths, startServer, toastText, topPage, type Stack } from './harness'
+
+let server: Stack
+let browser: Browser
+let context: BrowserContext
+let page: Page
+let logins: Request[]
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+beforeEach(async () => {
+  ;({ context, page } = await phone(browser, server.origin))
+  logins = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/user/login')) logins.push(r)
+  })
+  await openAt(page, '/pages/common/login')
+})
+afterEach(async () => {
+  await context.close()
+})
+
+async function fill(account: string, password: string, agree: boolean) {
+  await page.locator('input[name="account"]').fill(account)
+  await page.locator('input[name="password"]').fill(password)
+  if (agree) await page.locator('.login__check').click()
+}
+
+async function submit() {
+  await page.locator('[data-test="login"]').click()
+  return toastText(page)
+}
+
+describe('login form', () => {
+  it.each([
+    ['an empty account, before the password is looked at', '', '', false, 'Please Enter a Valid Phone Number'],
+    ['an account with a space', '138 0000', 'x', true, 'Please Enter a Valid Phone Number'],
+    ['an account with letters or a sign', '+1380a', 'x', true, 'Please Enter a Valid Phone Number'],
+    ['"0" with no password', '0', '', true, 'Please Enter the Password'],
+    [
+      'an unticked agreement box',
+      '13800000001',
+      'Demo1234',
+      false,
+      'Please read and agree first《User Service Agreement》《Privacy Agreement》',
+    ],
+  ])('refuses %s without sending anything', async (_, account, password, agree, message) => {
+    await fill(account, password, agree)
+    expect(await submit()).toBe(message)
+    expect(logins).toHaveLength(0)
+  })
+
+  it('signs in, stores the session and opens the consumer home 2000 ms later with nothing behind it', async () => {
+    await screenshot(page, 'login-en')
+    await fill('13800000001', 'Demo1234', true)
+    const t0 = Date.now()
+    expect(await submit()).toBe('Login successful')
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/.{20,}/)
+    await page.locator('.tab-shell').waitFor({ timeout: 5000 })
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(1900)
+    expect(await topPage(page)).toBe('pages/user/index')
+    expect(await stackPaths(page)).toEqual(['pages/user/index'])
+    const stored = await page.evaluate(() => ({
+      user: JSON.parse(localStorage.getItem('userInfo') ?? 'null'),
+      wallet: JSON.parse(localStorage.getItem('walletInfo') ?? 'null'),
+    }))
+    expect(stored.user).toMatchObject({ account: '13800000001', uid: '10000001', avatars: '' })
+    expect(stored.wallet).toHaveProperty('ASSETS_BALANCE')
+    // The token travels only in its header, never in an address.
+    expect(logins[0].url()).not.toContain('token')
+  })
+
+  it('shows the server refusal and keeps the form as it was', async () => {
+    await fill('13800000001', 'wrong-password', true)
+    expect(await submit()).toBe('Incorrect account or password')
+    expect(await page.locator('input[name="account"]').inputValue()).toBe('13800000001')
+    expect(await topPage(page)).toBe('pages/common/login')
+  })
+
+  it('switches to Chinese at once and sends the next login in Chinese', async () => {
+    await page.locator('.my-switch-lang__trigger').click()
+    await page.locator('.my-lang-popup__row', { hasText: '中文' }).click()
+    await page.locator('.my-lang-popup__confirm').click()
+    await expect.poll(() => page.locator('.login__title').innerText()).toBe('登录')
+    expect(await page.locator('input[name="account"]').getAttribute('placeholder')).toBe('请输入手机号')
+    await screenshot(page, 'login-zh')
+
+    await fill('13800000001', 'wrong-password', true)
+    expect(await submit()).toBe('账号或密码错误')
+    expect(logins[0].headers()['language']).toBe('zh_CN')
+
+    // The tab labels of the consumer home follow the chosen language after login.
+    await page.locator('input[name="password"]').fill('Demo1234')
+    expect(await submit()).toBe('登录成功')
+    await page.locator('.tab-shell').waitFor({ timeout: 5000 })
+    expect(await page.locator('.tab-shell__label').allInnerTexts()).toEqual(['商城'])
+  })
+
+  it('opens the customer-service chat without client information from "Forgot Password"', async () => {
+    await page.locator('.login__forget a').click()
+    await page.locator('.page-frame--top[data-page="pages/common/kefu"]').waitFor()
+    const chat = page.frameLocator('.page-frame--top iframe')
+    await chat.locator('#meiqia-panel').waitFor()
+    expect(await chat.locator('[data-role="client"]').count()).toBe(0)
+    expect(await page.locator('.page-frame--top .platform-bar__title').innerText()).toBe('kefu')
+    await screenshot(page, 'kefu')
+  })
+
+  it('opens the agreement pages from the agreement line without ticking the box', async () => {
+    await page.locator('.login__doc').nth(1).click()
+    expect(await topPage(page)).toBe('pages/common/agreement')
+    expect(await page.evaluate(() => window.location.hash)).toContain('type=1')
+  })
+})

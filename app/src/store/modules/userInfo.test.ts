@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useStandIn } from '@/test/standIn'
+import { api } from '@/api/client'
+import { AppConfig } from '@/config'
+import { secureStore } from '@/platform/secureStore'
+import { storage } from '@/platform/storage'
+import { useUserInfo } from './userInfo'
+
+useStandIn()
+
+async function signIn(account: string) {
+  const res = await api.post('user/login', { account, passtr: 'Demo1234' })
+  secureStore.setToken(res.data.API_TOKEN)
+}
+
+beforeEach(() => setActivePinia(createPinia()))
+
+describe('userInfo store', () => {
+  it('loads the stored profile and wallet when first used, before any reply', () => {
+    storage.set('userInfo', { nick_name: 'Stored Ada', avatars: '' })
+    storage.set('walletInfo', { ASSETS_BALANCE: '9.99' })
+    const store = useUserInfo()
+    expect(store.userInfo?.nick_name).toBe('Stored Ada')
+    expect(store.walletInfo?.ASSETS_BALANCE).toBe('9.99')
+  })
+
+  it('refreshes profile and wallet from the server and stores them', async () => {
+    await signIn('13800000002')
+    const store = useUserInfo()
+    await Promise.all([store.getUseInfo(), store.getWalletInfo()])
+    expect(store.userInfo).toMatchObject({ account: '13800000002', is_cv: 1, security: 1, avatars: '' })
+    expect(storage.get('userInfo')).toEqual(store.userInfo)
+    expect(storage.get('walletInfo')).toMatchObject({ ASSETS_BALANCE: '1250.50' })
+  })
+
+  it('joins a relative avatar path to the file root', async () => {
+    await signIn('13800000001')
+    const store = useUserInfo()
+    await store.getUseInfo()
+    store.$patch({ userInfo: null })
+    // getUser reloads whatever was stored last.
+    store.getUser()
+    expect(store.userInfo?.avatars).toBe('')
+    const avatar = 'uploads/a.png'
+    storage.set('userInfo', { ...storage.get<object>('userInfo'), avatar, avatars: AppConfig.imgUrl1 + avatar })
+    store.getUser()
+    expect(store.userInfo?.avatars).toMatch(/\/files\/uploads\/a\.png$/)
+  })
+
+  it('keeps the last profile when the refresh is refused', async () => {
+    storage.set('userInfo', { nick_name: 'Stored Ada', avatars: '' })
+    secureStore.setToken('not-a-session')
+    const store = useUserInfo()
+    // A 401 never settles; the store must simply stay as it was.
+    void store.getUseInfo()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(store.userInfo?.nick_name).toBe('Stored Ada')
+  })
+
+  it('forgets token, profile and wallet on clearUser', async () => {
+    await signIn('13800000002')
+    const store = useUserInfo()
+    await Promise.all([store.getUseInfo(), store.getWalletInfo()])
+    store.clearUser()
+    expect([secureStore.getToken(), storage.get('userInfo'), storage.get('walletInfo')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ])
+    expect([store.userInfo, store.walletInfo]).toEqual([null, null])
+  })
+})
