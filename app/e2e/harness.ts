@@ -56,7 +56,10 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized tab (390×844) on a fresh browser profile. */
-export async function phone(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(
+  browser: Browser,
+  origin: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

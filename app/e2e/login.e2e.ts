@@ -1,6 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { launchBrowser, openAt, phone, screenshot, stackPaths, startServer, toastText, topPage, type Stack } from './harness'
+import {
+  launchBrowser,
+  openAt,
+  phone,
+  screenshot,
+  stackPaths,
+  startServer,
+  toastText,
+  topPage,
+  type Stack,
+} from './harness'
 
 let server: Stack
 let browser: Browser
@@ -41,7 +51,13 @@ async function submit() {
 
 describe('login form', () => {
   it.each([
-    ['an empty account, before the password is looked at', '', '', false, 'Please Enter a Valid Phone Number'],
+    [
+      'an empty account, before the password is looked at',
+      '',
+      '',
+      false,
+      'Please Enter a Valid Phone Number',
+    ],
     ['an account with a space', '138 0000', 'x', true, 'Please Enter a Valid Phone Number'],
     ['an account with letters or a sign', '+1380a', 'x', true, 'Please Enter a Valid Phone Number'],
     ['"0" with no password', '0', '', true, 'Please Enter the Password'],

@@ -46,7 +46,9 @@ describe('start', () => {
 
     // The launch configuration was cached, the yuan rate taken from the CNY entry.
     expect(await page.evaluate(() => localStorage.getItem('exchangeRate'))).toBe('7.1')
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('memberConfAll') ?? '[]').length)).toBe(9)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('memberConfAll') ?? '[]').length)).toBe(
+      9,
+    )
   })
 
   it('opens the tab named by the index parameter, and the store-owner shell shows every label', async () => {
@@ -62,7 +64,10 @@ describe('start', () => {
   it('ends several 401 replies at once on one login page with nothing behind it', async () => {
     // All three launch requests come back expired: the app's own client handles them.
     await page.route('**/api/*/**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 401, reason: '', data: null }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 401, reason: '', data: null }),
+      }),
     )
     await page.goto('/')
     await page.locator('.login').waitFor()

@@ -14,8 +14,11 @@ export function storeConfAll(list: ConfEntry[]): void {
   storage.set('confAll', list)
   for (const entry of list) {
     if (entry?.key !== 'currency_conf') continue
-    for (const c of toList<NonNullable<CurrencyConf['currencys']>[number]>(parseJson<CurrencyConf>(entry.value)?.currencys)) {
-      if (c?.currency === 'CNY' && c.rate !== undefined && c.rate !== null) storage.set('exchangeRate', c.rate)
+    for (const c of toList<NonNullable<CurrencyConf['currencys']>[number]>(
+      parseJson<CurrencyConf>(entry.value)?.currencys,
+    )) {
+      if (c?.currency === 'CNY' && c.rate !== undefined && c.rate !== null)
+        storage.set('exchangeRate', c.rate)
     }
   }
 }

@@ -12,7 +12,9 @@ function back(): void {
 }
 
 // Calls made before the loader arrives wait in its queue.
-const queued: Widget = Object.assign((...args: unknown[]) => void queued.q!.push(args), { q: [] as unknown[][] })
+const queued: Widget = Object.assign((...args: unknown[]) => void queued.q!.push(args), {
+  q: [] as unknown[][],
+})
 w._MEIQIA = queued
 
 const script = document.createElement('script')

@@ -48,7 +48,9 @@ function queryString(params: object): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(params)) {
     if (v === undefined || v === null) continue
-    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v)))
+    parts.push(
+      encodeURIComponent(k) + '=' + encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v)),
+    )
   }
   return parts.length ? '?' + parts.join('&') : ''
 }

@@ -39,7 +39,11 @@ export function upImg(): Promise<string> {
       try {
         const form = new FormData()
         form.append('file', picked.blob, picked.name)
-        const res = await fetch(AppConfig.baseURL + 'file/upload', { method: 'POST', headers: uploadHeaders(), body: form })
+        const res = await fetch(AppConfig.baseURL + 'file/upload', {
+          method: 'POST',
+          headers: uploadHeaders(),
+          body: form,
+        })
         body = JSON.parse(await res.text())
       } catch (err) {
         failure = err instanceof Error ? err.message : String(err)

@@ -36,7 +36,11 @@ function pickOnWeb(): Promise<PickedImage | undefined> {
   })
 }
 
-async function pickOnNative(sourceLabels: { album: string; camera: string; cancel: string }): Promise<PickedImage | undefined> {
+async function pickOnNative(sourceLabels: {
+  album: string
+  camera: string
+  cancel: string
+}): Promise<PickedImage | undefined> {
   try {
     const photo = await Camera.getPhoto({
       source: CameraSource.Prompt,

@@ -121,7 +121,11 @@ describe('parseUrl', () => {
   it.each([
     ['/pages/a', 'pages/a', {}],
     ['pages/a?id=5&type=1', 'pages/a', { id: '5', type: '1' }],
-    ['/pages/a?name=%E4%B8%AD%E6%96%87&url=https%3A%2F%2Fx.test%2F%3Fq%3D1', 'pages/a', { name: '中文', url: 'https://x.test/?q=1' }],
+    [
+      '/pages/a?name=%E4%B8%AD%E6%96%87&url=https%3A%2F%2Fx.test%2F%3Fq%3D1',
+      'pages/a',
+      { name: '中文', url: 'https://x.test/?q=1' },
+    ],
     ['/pages/a?flag&bad=%E0%A4%A', 'pages/a', { flag: '', bad: '%E0%A4%A' }],
     ['/pages/a?obj=a=b', 'pages/a', { obj: 'a=b' }],
   ])('%s', (url, path, query) => {

@@ -107,7 +107,14 @@ function makeEntry(url: string): PageEntry | undefined {
     return undefined
   }
   const title = route.titleBar === 'page' ? '' : route.titleBar.title
-  return { id: nextId++, path, url: '/' + url.replace(/^\/+/, ''), query, route, ctx: new PageContext(query, title) }
+  return {
+    id: nextId++,
+    path,
+    url: '/' + url.replace(/^\/+/, ''),
+    query,
+    route,
+    ctx: new PageContext(query, title),
+  }
 }
 
 function top(): PageEntry | undefined {
@@ -211,7 +218,10 @@ function context(): { ctx: PageContext; inst: ComponentInternalInstance } | unde
 }
 
 /** Registers `fn` in `set` for as long as the calling component lives. */
-function register<A>(pick: (ctx: PageContext) => Set<Handler<A>>, fn: Handler<A>): { ctx: PageContext; inst: ComponentInternalInstance } | undefined {
+function register<A>(
+  pick: (ctx: PageContext) => Set<Handler<A>>,
+  fn: Handler<A>,
+): { ctx: PageContext; inst: ComponentInternalInstance } | undefined {
   const c = context()
   if (!c) return undefined
   const set = pick(c.ctx)
@@ -222,7 +232,11 @@ function register<A>(pick: (ctx: PageContext) => Set<Handler<A>>, fn: Handler<A>
 
 // Load and first show run after the whole setup has run (so handlers defined later in setup exist),
 // load before show, whatever order the hooks were registered in.
-function queue(c: { ctx: PageContext; inst: ComponentInternalInstance }, kind: keyof Pending, fn: Handler<never>): void {
+function queue(
+  c: { ctx: PageContext; inst: ComponentInternalInstance },
+  kind: keyof Pending,
+  fn: Handler<never>,
+): void {
   let p = pending.get(c.inst)
   if (!p) {
     p = { load: [], show: [] }

@@ -1,4 +1,11 @@
-import { closeToast, showDialog, showLoadingToast, showToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+import {
+  closeToast,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  allowMultipleToast,
+  type ToastWrapperInstance,
+} from 'vant'
 
 // Toast, loading indicator, modal alert and waiting dialog. The toast and the loading indicator are
 // separate single elements: a new toast replaces the previous toast, hiding the loader never hides a toast.
@@ -45,7 +52,13 @@ export const ui = {
     loader = undefined
   },
   /** Modal alert; resolves true on confirm, false on cancel. */
-  alert(opts: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }): Promise<boolean> {
+  alert(opts: {
+    title?: string
+    content: string
+    showCancel?: boolean
+    confirmText?: string
+    cancelText?: string
+  }): Promise<boolean> {
     return showDialog({
       title: opts.title,
       message: opts.content,

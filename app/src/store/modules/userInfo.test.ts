@@ -7,7 +7,7 @@ import { secureStore } from '@/platform/secureStore'
 import { storage } from '@/platform/storage'
 import { useUserInfo } from './userInfo'
 
-useStandIn()
+const standIn = useStandIn()
 
 async function signIn(account: string) {
   const res = await api.post('user/login', { account, passtr: 'Demo1234' })
@@ -34,18 +34,17 @@ describe('userInfo store', () => {
     expect(storage.get('walletInfo')).toMatchObject({ ASSETS_BALANCE: '1250.50' })
   })
 
-  it('joins a relative avatar path to the file root', async () => {
+  it.each([
+    ['uploads/a.png', () => AppConfig.imgUrl1 + 'uploads/a.png'],
+    ['', () => ''],
+  ])('turns the avatar path %j into the shown address', async (avatar, address) => {
+    const avatars = address()
+    standIn.db().prepare('UPDATE users SET avatar = ? WHERE account = ?').run(avatar, '13800000001')
     await signIn('13800000001')
     const store = useUserInfo()
     await store.getUseInfo()
-    store.$patch({ userInfo: null })
-    // getUser reloads whatever was stored last.
-    store.getUser()
-    expect(store.userInfo?.avatars).toBe('')
-    const avatar = 'uploads/a.png'
-    storage.set('userInfo', { ...storage.get<object>('userInfo'), avatar, avatars: AppConfig.imgUrl1 + avatar })
-    store.getUser()
-    expect(store.userInfo?.avatars).toMatch(/\/files\/uploads\/a\.png$/)
+    expect(store.userInfo?.avatars).toBe(avatars)
+    if (avatar) expect(avatars).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/uploads\/a\.png$/)
   })
 
   it('keeps the last profile when the refresh is refused', async () => {

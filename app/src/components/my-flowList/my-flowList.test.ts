@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { applyLanguage, entryFor, i18n } from '@/locale'
+import MyFlowList, { type FlowItem } from './my-flowList.vue'
+
+// Picture sizes as height / width, known at once; "slow" pictures answer when the test says so.
+const sizes = vi.hoisted(() => ({
+  ratio: {} as Record<string, number>,
+  slow: new Map<string, (r: number) => void>(),
+}))
+vi.mock('./imageRatio', () => ({
+  imageRatio: (url: string) =>
+    url.startsWith('slow')
+      ? new Promise<number>((resolve) => sizes.slow.set(url, resolve))
+      : (sizes.ratio[url] ?? 1),
+}))
+const navigateTo = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual()), navigateTo }))
+
+const global = { plugins: [i18n] }
+const item = (id: number, goodsImg: string, extra: Partial<FlowItem> = {}): FlowItem => ({
+  id,
+  goodsImg,
+  label: 'Phone ' + id,
+  amount: 10,
+  underline_price: 12,
+  recommend: 0,
+  ...extra,
+})
+const columns = (w: ReturnType<typeof mount>) =>
+  ['left', 'right'].map((c) => w.findAll(`[data-col="${c}"] .my-flow-list__card`).map((el) => el.attributes('data-id')))
+
+afterEach(() => {
+  applyLanguage(entryFor('en'))
+  sizes.slow.clear()
+})
+
+describe('my-flowList', () => {
+  it('should put each next card in the shorter column', async () => {
+    sizes.ratio = { tall: 2, flat: 0.5 }
+    const w = mount(MyFlowList, {
+      global,
+      props: { list: [item(1, 'tall'), item(2, 'flat'), item(3, 'flat'), item(4, 'flat'), item(5, 'flat')] },
+    })
+    await flushPromises()
+    // Alternating would give 1,3,5 | 2,4; the tall first card holds the left column.
+    expect(columns(w)).toEqual([
+      ['1', '5'],
+      ['2', '3', '4'],
+    ])
+  })
+
+  it('should count a two-line name as taller than a one-line one', async () => {
+    sizes.ratio = {}
+    const long = 'Corvelle Aurora Pro Max 5G smartphone with a very long marketing name'
+    const w = mount(MyFlowList, {
+      global,
+      props: { list: [item(1, 'a', { label: long }), item(2, 'b', { label: 'Cap' }), item(3, 'c', { label: 'Cap' })] },
+    })
+    await flushPromises()
+    expect(columns(w)).toEqual([['1'], ['2', '3']])
+  })
+
+  it('should rebuild the cards when the page replaces or extends the list', async () => {
+    sizes.ratio = {}
+    const w = mount(MyFlowList, { global, props: { list: [item(1, 'a'), item(2, 'b')] } })
+    await flushPromises()
+    await w.setProps({ list: [item(1, 'a'), item(2, 'b'), item(3, 'c')] })
+    await flushPromises()
+    expect(columns(w)).toEqual([['1', '3'], ['2']])
+    await w.setProps({ list: [item(9, 'z')] })
+    await flushPromises()
+    expect(columns(w)).toEqual([['9'], []])
+  })
+
+  it('should keep earlier cards on screen while a new picture is still loading', async () => {
+    sizes.ratio = {}
+    const w = mount(MyFlowList, { global, props: { list: [item(1, 'a'), item(2, 'b')] } })
+    await flushPromises()
+    await w.setProps({ list: [item(1, 'a'), item(2, 'b'), item(3, 'slow-c'), item(4, 'd')] })
+    await flushPromises()
+    expect(columns(w)).toEqual([['1'], ['2']])
+    sizes.slow.get('slow-c')!(1)
+    await flushPromises()
+    expect(columns(w)).toEqual([
+      ['1', '3'],
+      ['2', '4'],
+    ])
+  })
+
+  it('should show the name, the price and the struck price in the current currency', async () => {
+    const w = mount(MyFlowList, { global, props: { list: [item(1, 'a', { amount: 1234.567, underline_price: '2000' })] } })
+    await flushPromises()
+    expect(w.get('.my-flow-list__label').text()).toBe('Phone 1')
+    expect(w.get('.my-flow-list__price').text()).toBe('$1,234.56')
+    expect(w.get('.my-flow-list__underline').text()).toBe('$2,000.00')
+    expect(w.get('img').attributes('src')).toBe('a')
+
+    applyLanguage(entryFor('zh_CN'))
+    window.localStorage.setItem('LANG', '"zh_CN"')
+    await flushPromises()
+    expect(w.get('.my-flow-list__price').text()).toBe('￥9,197.52')
+  })
+
+  it('should open the store offers of a tapped card with its id and recommend', async () => {
+    const w = mount(MyFlowList, { global, props: { list: [item(7, 'a', { recommend: 1 }), item(8, 'b', { recommend: null })] } })
+    await flushPromises()
+    await w.get('[data-id="7"]').trigger('click')
+    await w.get('[data-id="8"]').trigger('click')
+    expect(navigateTo.mock.calls).toEqual([
+      ['/pages/user/shopMall/storeGoods?id=7&recommend=1'],
+      ['/pages/user/shopMall/storeGoods?id=8&recommend='],
+    ])
+  })
+})

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import MyPopups from './my-popups.vue'
+
+type Exposed = { open: () => void; close: () => void }
+
+describe('my-popups', () => {
+  it('should show the title then the content while open', async () => {
+    const w = mount(MyPopups, { props: { title: 'Payment Method' }, slots: { default: () => 'Balance' } })
+    const vm = w.vm as unknown as Exposed
+    expect(w.find('.my-popups__title').exists()).toBe(false)
+
+    vm.open()
+    await flushPromises()
+    const sheet = w.get('.van-popup')
+    expect(sheet.classes()).toEqual(expect.arrayContaining(['van-popup--bottom', 'van-popup--round']))
+    expect(sheet.get('.my-popups__title').text()).toBe('Payment Method')
+    expect(sheet.get('.my-popups__body').text()).toBe('Balance')
+
+    vm.close()
+    await flushPromises()
+    expect(w.get('.van-popup').isVisible()).toBe(false)
+  })
+
+  it('should take another placement', async () => {
+    const w = mount(MyPopups, { props: { mode: 'center' } })
+    ;(w.vm as unknown as Exposed).open()
+    await flushPromises()
+    expect(w.get('.van-popup').classes()).toContain('van-popup--center')
+  })
+})
