@@ -104,3 +104,13 @@ export async function toastText(page: Page): Promise<string> {
   await toast.waitFor({ state: 'visible' })
   return (await toast.innerText()).trim()
 }
+
+/** Waits for a toast that says exactly `text` (an earlier toast may still be fading out). */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await page
+    .locator('.app-toast', {
+      hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`),
+    })
+    .first()
+    .waitFor({ state: 'visible' })
+}

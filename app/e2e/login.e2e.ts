@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import {
+  expectToast,
   launchBrowser,
   openAt,
   phone,
@@ -115,7 +116,8 @@ describe('login form', () => {
 
     // The tab labels of the consumer home follow the chosen language after login.
     await page.locator('input[name="password"]').fill('Demo1234')
-    expect(await submit()).toBe('登录成功')
+    await page.locator('[data-test="login"]').click()
+    await expectToast(page, '登录成功')
     await page.locator('.tab-shell').waitFor({ timeout: 5000 })
     expect(await page.locator('.tab-shell__label').allInnerTexts()).toEqual(['商城'])
   })

@@ -329,7 +329,7 @@ export function startPageStack(opts: InstallOptions): void {
   mirroring = opts.mirror ?? false
   let first = opts.entry
   if (mirroring) {
-    const hash = decode(window.location.hash.replace(/^#/, ''))
+    const hash = window.location.hash.replace(/^#/, '')
     if (hash && routes.has(parseUrl(hash).path)) first = hash
     // One guard entry above the app's own: the browser's back button pops a page instead of leaving.
     history.replaceState({ corvelle: 'base' }, '', window.location.href)

@@ -28,7 +28,9 @@ const item = (id: number, goodsImg: string, extra: Partial<FlowItem> = {}): Flow
   ...extra,
 })
 const columns = (w: ReturnType<typeof mount>) =>
-  ['left', 'right'].map((c) => w.findAll(`[data-col="${c}"] .my-flow-list__card`).map((el) => el.attributes('data-id')))
+  ['left', 'right'].map((c) =>
+    w.findAll(`[data-col="${c}"] .my-flow-list__card`).map((el) => el.attributes('data-id')),
+  )
 
 afterEach(() => {
   applyLanguage(entryFor('en'))
@@ -55,7 +57,9 @@ describe('my-flowList', () => {
     const long = 'Corvelle Aurora Pro Max 5G smartphone with a very long marketing name'
     const w = mount(MyFlowList, {
       global,
-      props: { list: [item(1, 'a', { label: long }), item(2, 'b', { label: 'Cap' }), item(3, 'c', { label: 'Cap' })] },
+      props: {
+        list: [item(1, 'a', { label: long }), item(2, 'b', { label: 'Cap' }), item(3, 'c', { label: 'Cap' })],
+      },
     })
     await flushPromises()
     expect(columns(w)).toEqual([['1'], ['2', '3']])
@@ -89,7 +93,10 @@ describe('my-flowList', () => {
   })
 
   it('should show the name, the price and the struck price in the current currency', async () => {
-    const w = mount(MyFlowList, { global, props: { list: [item(1, 'a', { amount: 1234.567, underline_price: '2000' })] } })
+    const w = mount(MyFlowList, {
+      global,
+      props: { list: [item(1, 'a', { amount: 1234.567, underline_price: '2000' })] },
+    })
     await flushPromises()
     expect(w.get('.my-flow-list__label').text()).toBe('Phone 1')
     expect(w.get('.my-flow-list__price').text()).toBe('$1,234.56')
@@ -103,7 +110,10 @@ describe('my-flowList', () => {
   })
 
   it('should open the store offers of a tapped card with its id and recommend', async () => {
-    const w = mount(MyFlowList, { global, props: { list: [item(7, 'a', { recommend: 1 }), item(8, 'b', { recommend: null })] } })
+    const w = mount(MyFlowList, {
+      global,
+      props: { list: [item(7, 'a', { recommend: 1 }), item(8, 'b', { recommend: null })] },
+    })
     await flushPromises()
     await w.get('[data-id="7"]').trigger('click')
     await w.get('[data-id="8"]').trigger('click')

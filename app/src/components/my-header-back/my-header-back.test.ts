@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { i18n } from '@/locale'
 import { device } from '@/platform/device'
-import { installRoutes, navigateTo, reLaunch, resetPageStack, stack, type RouteDef } from '@/platform/pageStack'
+import {
+  installRoutes,
+  navigateTo,
+  reLaunch,
+  resetPageStack,
+  stack,
+  type RouteDef,
+} from '@/platform/pageStack'
 import MyHeaderBack from './my-header-back.vue'
 import MyHeaderLang from '@/components/my-header-lang/my-header-lang.vue'
 import MyHeaderMall from '@/components/my-header-mall/my-header-mall.vue'
@@ -28,8 +35,18 @@ describe('back arrow', () => {
   it.each([
     ['my-header-back', MyHeaderBack, {}, ['pages/user/index', 'pages/user/shopMall/goodsDetails']],
     ['my-header-back', MyHeaderBack, { backUrl: '/pages/user/index?index=2' }, ['pages/user/index']],
-    ['my-header-lang', MyHeaderLang, { left: true }, ['pages/user/index', 'pages/user/shopMall/goodsDetails']],
-    ['my-header-lang', MyHeaderLang, { left: true, backUrl: '/pages/user/index?index=2' }, ['pages/user/index']],
+    [
+      'my-header-lang',
+      MyHeaderLang,
+      { left: true },
+      ['pages/user/index', 'pages/user/shopMall/goodsDetails'],
+    ],
+    [
+      'my-header-lang',
+      MyHeaderLang,
+      { left: true, backUrl: '/pages/user/index?index=2' },
+      ['pages/user/index'],
+    ],
   ])('%s with %o should leave the stack as %o', async (_, comp, props, paths) => {
     const w = mount(comp, { global, props })
     await w.get('.my-header-back__arrow').trigger('click')
@@ -63,7 +80,11 @@ describe('my-header-back', () => {
   })
 
   it('should put the title in the middle and the rights slot on the right', () => {
-    const w = mount(MyHeaderBack, { global, props: { title: 'My Orders' }, slots: { rights: () => 'Manage' } })
+    const w = mount(MyHeaderBack, {
+      global,
+      props: { title: 'My Orders' },
+      slots: { rights: () => 'Manage' },
+    })
     expect(w.get('.my-header__middle').text()).toBe('My Orders')
     expect(w.get('.my-header__right').text()).toBe('Manage')
   })

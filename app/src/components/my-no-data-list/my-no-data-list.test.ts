@@ -19,7 +19,11 @@ describe('my-no-data-list', () => {
 
   it.each([
     ['a text', { props: { text: 'Nothing yet' } }, 'Nothing yet'],
-    ['slot content over the text', { props: { text: 'x' }, slots: { default: () => h('b', 'Go shopping') } }, 'Go shopping'],
+    [
+      'slot content over the text',
+      { props: { text: 'x' }, slots: { default: () => h('b', 'Go shopping') } },
+      'Go shopping',
+    ],
   ])('should show %s instead of the default message', (_, options, shown) => {
     expect(mount(MyNoDataList, { global, ...options }).text()).toBe(shown)
   })

@@ -6,7 +6,11 @@ type Exposed = { open: () => void; close: () => void }
 
 describe('my-popups', () => {
   it('should show the title then the content while open', async () => {
-    const w = mount(MyPopups, { props: { title: 'Payment Method' }, slots: { default: () => 'Balance' } })
+    const w = mount(MyPopups, {
+      props: { title: 'Payment Method' },
+      slots: { default: () => 'Balance' },
+      attachTo: document.body,
+    })
     const vm = w.vm as unknown as Exposed
     expect(w.find('.my-popups__title').exists()).toBe(false)
 
@@ -20,6 +24,7 @@ describe('my-popups', () => {
     vm.close()
     await flushPromises()
     expect(w.get('.van-popup').isVisible()).toBe(false)
+    w.unmount()
   })
 
   it('should take another placement', async () => {

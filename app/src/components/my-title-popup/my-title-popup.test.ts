@@ -7,7 +7,8 @@ import MyTitlePopup from './my-title-popup.vue'
 import MyPopupCenter from '@/components/my-popup-center/my-popup-center.vue'
 
 const global = { plugins: [i18n] }
-const buttonTexts = (w: ReturnType<typeof mount>) => w.findAll('.my-title-popup__buttons button').map((b) => b.text())
+const buttonTexts = (w: ReturnType<typeof mount>) =>
+  w.findAll('.my-title-popup__buttons button').map((b) => b.text())
 
 afterEach(() => resetPageStack())
 
@@ -27,7 +28,11 @@ describe('my-title-popup', () => {
 
   it('should leave the title out when empty and put the content between title and buttons', () => {
     expect(mount(MyTitlePopup, { global }).find('.my-title-popup__title').exists()).toBe(false)
-    const w = mount(MyTitlePopup, { global, props: { title: 'Tips' }, slots: { default: () => h('p', 'Sure?') } })
+    const w = mount(MyTitlePopup, {
+      global,
+      props: { title: 'Tips' },
+      slots: { default: () => h('p', 'Sure?') },
+    })
     const order = [...w.get('.my-title-popup__body').element.children].map((el) => el.className)
     expect(order).toEqual(['my-title-popup__title', 'my-title-popup__content', 'my-title-popup__buttons'])
     expect(w.get('.my-title-popup__content').text()).toBe('Sure?')

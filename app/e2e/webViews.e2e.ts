@@ -1,0 +1,65 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, openAt, phone, screenshot, startServer, type Stack } from './harness'
+
+let server: Stack
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+beforeEach(async () => {
+  ;({ context, page } = await phone(browser, server.origin))
+  // The default external page lives on the open web, which tests never reach.
+  await page.route('https://duckduckgo.com/**', (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<p>default</p>' }),
+  )
+})
+afterEach(async () => {
+  await context.close()
+})
+
+const frameSrc = () => page.locator('.page-frame--top iframe').getAttribute('src')
+const title = () => page.locator('.page-frame--top .platform-bar__title').innerText()
+
+describe('external page', () => {
+  it('shows the given name in the title bar and loads the given address', async () => {
+    const url = server.origin + '/widget/loader.js'
+    await openAt(
+      page,
+      `/pages/common/outLink?name=${encodeURIComponent('Help & FAQ')}&url=${encodeURIComponent(url)}`,
+    )
+    expect(await title()).toBe('Help & FAQ')
+    expect(await frameSrc()).toBe(url)
+    await screenshot(page, 'outLink')
+  })
+
+  it('stays on the default page for an address that is not a web address', async () => {
+    await openAt(page, `/pages/common/outLink?name=x&url=${encodeURIComponent('javascript:alert(1)')}`)
+    expect(await frameSrc()).toMatch(/^https:\/\/duckduckgo\.com\//)
+  })
+})
+
+describe('customer-service web page', () => {
+  it('opens the chat panel with the enterprise id, the visitor and the language it was given', async () => {
+    await openAt(page, '/pages/common/kefu?lang=cn&tel=13800000001&uid=10000001&name=Ada')
+    const chat = page.frameLocator('.page-frame--top iframe')
+    await chat.locator('#meiqia-panel').waitFor()
+    expect(await chat.locator('[data-role="ent-id"]').innerText()).toBe('corvelle-standin')
+    expect(await chat.locator('[data-role="client"]').innerText()).toBe('Ada · 13800000001 · 10000001')
+    await chat.locator('[data-role="input"]').fill('Where is my order?')
+    await chat.locator('[data-role="send"]').click()
+    await expect.poll(() => chat.locator('[data-from="agent"]').count()).toBe(2)
+    // Ending the conversation posts the close message to the app, which stays on the page.
+    await chat.locator('[data-role="end"]').click()
+    expect(await chat.locator('#meiqia-panel').count()).toBe(0)
+    expect(await title()).toBe('kefu')
+  })
+})
