@@ -13,6 +13,7 @@ import { startPageStack } from '@/platform/pageStack'
 import { isNative } from '@/platform/runtime'
 import { hydrateSecureStore } from '@/platform/secureStore'
 import { hydrateStorage } from '@/platform/storage'
+import { updater } from '@/platform/updater'
 
 async function boot() {
   // Storage is read synchronously by pages, so the native copy is loaded before anything mounts.
@@ -40,6 +41,7 @@ async function boot() {
   startPageStack({ routes, entry: ENTRY_PAGE, mirror: true })
   app.mount('#app')
   if (isNative) requestAnimationFrame(() => void SplashScreen.hide().catch(() => {}))
+  void updater.ready().catch(() => {})
 }
 
 void boot()

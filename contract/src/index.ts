@@ -2,6 +2,14 @@ import type { ConfEndpoints } from './conf'
 import type { EndpointDef } from './endpoint'
 import type { FileEndpoints } from './file'
 import type { UserEndpoints } from './user'
+import type { AccountEndpoints } from './account'
+import type { SecurityEndpoints } from './security'
+import type { NewsEndpoints } from './news'
+import type { ChatEndpoints } from './chat'
+import type { UpdateEndpoints } from './update'
+import type { MallEndpoints } from './mall'
+import type { AddressEndpoints } from './address'
+import type { ProfileEndpoints } from './profile'
 
 export type * from './envelope'
 export type * from './paging'
@@ -9,12 +17,32 @@ export type * from './endpoint'
 export type * from './conf'
 export type * from './user'
 export type * from './file'
+export type * from './account'
+export type * from './security'
+export type * from './news'
+export type * from './chat'
+export type * from './update'
+export type * from './mall'
+export type * from './address'
+export type * from './profile'
 
 // Rejects an area map whose entry lacks the method, params or data of an endpoint.
 type EndpointMap<T extends { [P in keyof T]: EndpointDef }> = T
 
 /** Every endpoint the app calls, by its path under the API root. Add an area's map here. */
-export type Endpoints = EndpointMap<ConfEndpoints & UserEndpoints & FileEndpoints>
+export type Endpoints = EndpointMap<
+  ConfEndpoints &
+    UserEndpoints &
+    FileEndpoints &
+    AccountEndpoints &
+    SecurityEndpoints &
+    NewsEndpoints &
+    ChatEndpoints &
+    UpdateEndpoints &
+    MallEndpoints &
+    AddressEndpoints &
+    ProfileEndpoints
+>
 
 export type EndpointPath = keyof Endpoints
 export type MethodOf<P extends EndpointPath> = Endpoints[P]['method']

@@ -14,6 +14,14 @@ import { WIDGET_JS } from './pages/widget'
 import { confRoutes } from './routes/conf'
 import { fileRoutes, MAX_UPLOAD_BYTES, UPLOADS } from './routes/file'
 import { userRoutes } from './routes/user'
+import { accountRoutes } from './routes/account'
+import { securityRoutes } from './routes/security'
+import { newsRoutes } from './routes/news'
+import { chatRoutes } from './routes/chat'
+import { updateRoutes } from './routes/update'
+import { mallRoutes } from './routes/mall'
+import { addressRoutes } from './routes/address'
+import { profileRoutes } from './routes/profile'
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' (the default) gives a fresh database. */
@@ -64,6 +72,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
       confRoutes(api, ctx)
       userRoutes(api, ctx)
       fileRoutes(api, ctx)
+      accountRoutes(api, ctx)
+      securityRoutes(api, ctx)
+      newsRoutes(api, ctx)
+      chatRoutes(api, ctx)
+      updateRoutes(api, ctx)
+      mallRoutes(api, ctx)
+      addressRoutes(api, ctx)
+      profileRoutes(api, ctx)
     },
     { prefix: '/api' },
   )

@@ -8,6 +8,14 @@ import type {
 } from '@corvelle/contract'
 import { hashSecretSync } from '../lib/password'
 import { toCents } from '../lib/money'
+import { seedAccount } from './seeds/account'
+import { seedSecurity } from './seeds/security'
+import { seedNews } from './seeds/news'
+import { seedChat } from './seeds/chat'
+import { seedUpdate } from './seeds/update'
+import { seedMall } from './seeds/mall'
+import { seedAddress } from './seeds/address'
+import { seedProfile } from './seeds/profile'
 
 // The demo passwords are settings of the stand-in, not secrets of anyone: main.ts prints them.
 const PASSWORD = process.env.SEED_PASSWORD || 'Demo1234'
@@ -272,5 +280,15 @@ export function seed(db: Database): void {
         cents(u.wallet.ASSETS_DIGITAL),
       )
     })
+
+    // Each area seeds its own records, after the users they belong to.
+    seedAccount(db)
+    seedSecurity(db)
+    seedNews(db)
+    seedChat(db)
+    seedUpdate(db)
+    seedMall(db)
+    seedAddress(db)
+    seedProfile(db)
   })()
 }

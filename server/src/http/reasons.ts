@@ -1,10 +1,28 @@
 import type { ReplyLanguage } from '@corvelle/contract'
+import { ACCOUNT_REASONS } from './reasons/account'
+import { SECURITY_REASONS } from './reasons/security'
+import { NEWS_REASONS } from './reasons/news'
+import { CHAT_REASONS } from './reasons/chat'
+import { UPDATE_REASONS } from './reasons/update'
+import { MALL_REASONS } from './reasons/mall'
+import { ADDRESS_REASONS } from './reasons/address'
+import { PROFILE_REASONS } from './reasons/profile'
 
 /**
  * Every text the server puts in `reason`, in both languages. `{name}` marks a value filled in
  * by `Refusal` or `say`.
  */
+// Each area keeps its own texts in reasons/<area>.ts; keys must not repeat across areas.
 export const REASONS = {
+  ...ACCOUNT_REASONS,
+  ...SECURITY_REASONS,
+  ...NEWS_REASONS,
+  ...CHAT_REASONS,
+  ...UPDATE_REASONS,
+  ...MALL_REASONS,
+  ...ADDRESS_REASONS,
+  ...PROFILE_REASONS,
+
   success: { en: 'Success', zh_CN: '成功' },
   loginSuccess: { en: 'Login successful', zh_CN: '登录成功' },
   uploadSuccess: { en: 'Upload successful', zh_CN: '上传成功' },

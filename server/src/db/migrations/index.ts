@@ -1,4 +1,12 @@
 import initial from './001_initial'
+import m002 from './002_accounts'
+import m003 from './003_security'
+import m004 from './004_news'
+import m005 from './005_chat'
+import m006 from './006_update'
+import m007 from './007_mall'
+import m008 from './008_address'
+import m009 from './009_profile'
 
 /**
  * Applied in order, each once; a database records the ids it has applied. Never edit a shipped
@@ -6,4 +14,12 @@ import initial from './001_initial'
  */
 export const MIGRATIONS: readonly { id: number; name: string; sql: string }[] = [
   { id: 1, name: 'initial', sql: initial },
+  { id: 2, name: 'accounts', sql: m002 },
+  { id: 3, name: 'security', sql: m003 },
+  { id: 4, name: 'news', sql: m004 },
+  { id: 5, name: 'chat', sql: m005 },
+  { id: 6, name: 'update', sql: m006 },
+  { id: 7, name: 'mall', sql: m007 },
+  { id: 8, name: 'address', sql: m008 },
+  { id: 9, name: 'profile', sql: m009 },
 ]
