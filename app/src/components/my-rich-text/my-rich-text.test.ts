@@ -1,26 +1,13 @@
-import { execFileSync } from 'node:child_process'
 import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { chromiumPath, launchBrowser } from '../../../e2e/chromium'
 import { RICH_TEXT_CONFIG } from './sanitize'
 
 // DOMPurify relies on a faithful DOM, which happy-dom is not (its results there are wrong both ways),
 // so the rules are checked with the same library build and options in a real browser engine.
 
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // next name
-    }
-  }
-  return undefined
-}
-
-const executablePath = findChromium()
+const executablePath = chromiumPath()
 const purifyBundle = createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js')
 
 describe.skipIf(!executablePath && !process.env.CI)('my-rich-text sanitising', () => {
@@ -28,11 +15,7 @@ describe.skipIf(!executablePath && !process.env.CI)('my-rich-text sanitising', (
   let page: Page
 
   beforeAll(async () => {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run'],
-    })
+    browser = await launchBrowser()
     page = await browser.newPage()
     await page.setContent('<!doctype html><body></body>')
     await page.addScriptTag({ path: purifyBundle })
