@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser } from './chromium'
 
@@ -87,4 +88,52 @@ export async function expectToast(page: Page, text: string): Promise<void> {
     })
     .first()
     .waitFor({ state: 'visible' })
+}
+
+export interface PhoneSession {
+  server: Stack
+  browser: Browser
+  context: BrowserContext
+  page: Page
+}
+
+/**
+ * The usual frame of a browser test file: one stand-in server (fresh database) and one browser for
+ * the file, a fresh phone tab for each test. Read the fields inside tests, not at collection time.
+ */
+export function usePhone(): PhoneSession {
+  const s = {} as PhoneSession
+  beforeAll(async () => {
+    s.server = await startServer()
+    s.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await s.browser?.close()
+    await s.server?.close()
+  })
+  beforeEach(async () => {
+    const { context, page } = await phone(s.browser, s.server.origin)
+    s.context = context
+    s.page = page
+  })
+  afterEach(async () => {
+    await s.context?.close()
+  })
+  return s
+}
+
+/** Signs a demo account in through the API and returns its token. */
+export async function signIn(
+  server: Stack,
+  account: string,
+  password = process.env.SEED_PASSWORD || 'Demo1234',
+) {
+  const res = await fetch(server.origin + '/api/user/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ account, passtr: password }),
+  })
+  const body = (await res.json()) as { code: number; data?: { API_TOKEN?: string } }
+  if (body.code !== 200 || !body.data?.API_TOKEN) throw new Error(`login of ${account} refused`)
+  return body.data.API_TOKEN
 }

@@ -1,44 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import {
-  expectToast,
-  launchBrowser,
-  openAt,
-  phone,
-  screenshot,
-  stackPaths,
-  startServer,
-  toastText,
-  topPage,
-  type Stack,
-} from './harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { expectToast, openAt, screenshot, stackPaths, toastText, topPage, usePhone } from './harness'
 
-let server: Stack
-let browser: Browser
-let context: BrowserContext
-let page: Page
+const s = usePhone()
 let logins: Request[]
+let page: Page
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
 beforeEach(async () => {
-  ;({ context, page } = await phone(browser, server.origin))
+  page = s.page
   logins = []
   page.on('request', (r) => {
     if (r.url().endsWith('/api/user/login')) logins.push(r)
   })
   await openAt(page, '/pages/common/login')
 })
-afterEach(async () => {
-  await context.close()
-})
-
 async function fill(account: string, password: string, agree: boolean) {
   await page.locator('input[name="account"]').fill(account)
   await page.locator('input[name="password"]').fill(password)

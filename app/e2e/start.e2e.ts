@@ -1,27 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, phone, screenshot, stackPaths, startServer, topPage, type Stack } from './harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { screenshot, stackPaths, topPage, usePhone } from './harness'
 
-let server: Stack
-let browser: Browser
-let context: BrowserContext
+const s = usePhone()
 let page: Page
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
 beforeEach(async () => {
-  ;({ context, page } = await phone(browser, server.origin))
+  page = s.page
 })
-afterEach(async () => {
-  await context.close()
-})
-
 const tabLabels = () => page.locator('.tab-shell__label').allInnerTexts()
 
 describe('start', () => {

@@ -1,37 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, openAt, phone, screenshot, startServer, type Stack } from './harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openAt, screenshot, usePhone } from './harness'
 
-let server: Stack
-let browser: Browser
-let context: BrowserContext
+const s = usePhone()
 let page: Page
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
 beforeEach(async () => {
-  ;({ context, page } = await phone(browser, server.origin))
+  page = s.page
   // The default external page lives on the open web, which tests never reach.
   await page.route('https://duckduckgo.com/**', (r) =>
     r.fulfill({ contentType: 'text/html', body: '<p>default</p>' }),
   )
 })
-afterEach(async () => {
-  await context.close()
-})
-
 const frameSrc = () => page.locator('.page-frame--top iframe').getAttribute('src')
 const title = () => page.locator('.page-frame--top .platform-bar__title').innerText()
 
 describe('external page', () => {
   it('shows the given name in the title bar and loads the given address', async () => {
-    const url = server.origin + '/widget/loader.js'
+    const url = s.server.origin + '/widget/loader.js'
     await openAt(
       page,
       `/pages/common/outLink?name=${encodeURIComponent('Help & FAQ')}&url=${encodeURIComponent(url)}`,
