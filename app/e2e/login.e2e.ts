@@ -107,9 +107,14 @@ describe('login form', () => {
     await screenshot(page, 'kefu')
   })
 
-  it('opens the agreement pages from the agreement line without ticking the box', async () => {
+  it('opens the agreement pages from the agreement line without ticking the box, and back returns', async () => {
     await page.locator('.login__doc').nth(1).click()
     expect(await topPage(page)).toBe('pages/common/agreement')
     expect(await page.evaluate(() => window.location.hash)).toContain('type=1')
+    // The browser's back button pops the page instead of leaving the app.
+    await page.goBack()
+    await expect.poll(() => topPage(page)).toBe('pages/common/login')
+    expect(await stackPaths(page)).toEqual(['pages/common/login'])
+    expect(await page.locator('.login__check').getAttribute('aria-checked')).toBe('false')
   })
 })

@@ -110,6 +110,23 @@ describe('page stack', () => {
     expect(events).toEqual(['a:hide', 'a:show'])
   })
 
+  it.each([
+    ['closes the page on a swipe from the left edge', 5, 150, 1],
+    ['keeps it on a swipe that starts inside the page', 100, 300, 2],
+    ['keeps it on a short swipe', 5, 40, 2],
+  ])('%s', async (_, from, to, depth) => {
+    reLaunch('/pages/a')
+    navigateTo('/pages/b')
+    await settle()
+    const frame = wrapper.findAll('.page-frame').at(-1)!.element
+    const touch = (x: number) => [{ clientX: x, clientY: 300 }]
+    frame.dispatchEvent(
+      Object.assign(new Event('touchstart'), { touches: touch(from), changedTouches: touch(from) }),
+    )
+    frame.dispatchEvent(Object.assign(new Event('touchend'), { touches: [], changedTouches: touch(to) }))
+    expect(stack.length).toBe(depth)
+  })
+
   it('ignores an unknown page', async () => {
     reLaunch('/pages/a')
     navigateTo('/pages/nowhere')
