@@ -46,7 +46,7 @@ export const AppConfig = {
   },
   outLinkDefault: env.VITE_OUTLINK_DEFAULT || 'https://duckduckgo.com/?q=Corvelle',
   /** The one account (8-digit user id) offered the "return" payment type. */
-  designatedReturnUid: env.VITE_DESIGNATED_RETURN_UID || '10000001',
+  designatedReturnUid: env.VITE_DESIGNATED_RETURN_UID || '10000009',
   rechargePayeeName: env.VITE_RECHARGE_PAYEE_NAME || 'Corvelle Trading Ltd.',
   rechargeAccountNo: env.VITE_RECHARGE_ACCOUNT_NO || '6222 0000 1234 5678',
   rechargeBankBranch: env.VITE_RECHARGE_BANK_BRANCH || 'Stand-in Bank, Main Branch',

@@ -10,6 +10,7 @@ import type { UpdateEndpoints } from './update'
 import type { MallEndpoints } from './mall'
 import type { AddressEndpoints } from './address'
 import type { ProfileEndpoints } from './profile'
+import type { PaymentEndpoints } from './payment'
 
 export type * from './envelope'
 export type * from './paging'
@@ -25,6 +26,7 @@ export type * from './update'
 export type * from './mall'
 export type * from './address'
 export type * from './profile'
+export type * from './payment'
 
 // Rejects an area map whose entry lacks the method, params or data of an endpoint.
 type EndpointMap<T extends { [P in keyof T]: EndpointDef }> = T
@@ -41,7 +43,8 @@ export type Endpoints = EndpointMap<
     UpdateEndpoints &
     MallEndpoints &
     AddressEndpoints &
-    ProfileEndpoints
+    ProfileEndpoints &
+    PaymentEndpoints
 >
 
 export type EndpointPath = keyof Endpoints

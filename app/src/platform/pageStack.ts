@@ -169,6 +169,11 @@ export function getCurrentPages(): readonly PageEntry[] {
   return stack
 }
 
+/** Address of the top page as it was opened: '/' + path + query. */
+export function currentUrl(): string {
+  return top()?.url ?? ''
+}
+
 /** Path of the top page, without the leading slash ('' before the first page). */
 export function currentPath(): string {
   return top()?.path ?? ''

@@ -1,5 +1,6 @@
 import Big from 'big.js'
 import { upImg } from '@/api/upload'
+import { getPayStatus, onlinePay } from '@/api/payment'
 import { AppConfig } from '@/config'
 import { currentLang, t } from '@/locale'
 import { clipboard } from '@/platform/clipboard'
@@ -9,6 +10,7 @@ import { storage } from '@/platform/storage'
 import { ui, type ToastIcon } from '@/platform/ui'
 
 export { upImg } from '@/api/upload'
+export { onlinePay, getPayStatus } from '@/api/payment'
 
 // Shared formatting and small platform actions. The server keeps every amount in dollars; Chinese
 // readers see yuan at the rate cached at launch.
@@ -219,6 +221,8 @@ const utils = {
   throttle,
   myShowToast,
   upImg,
+  onlinePay,
+  getPayStatus,
 }
 
 export default utils

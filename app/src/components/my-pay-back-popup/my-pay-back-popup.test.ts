@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { i18n } from '@/locale'
+import MyPayBackPopup from './my-pay-back-popup.vue'
+
+async function opened(type: string | number) {
+  const w = mount(MyPayBackPopup, { props: { type }, global: { plugins: [i18n] } })
+  ;(w.vm as unknown as { open(): void }).open()
+  await w.vm.$nextTick()
+  return w
+}
+
+describe('my-pay-back-popup', () => {
+  it.each([
+    ['1', '付款完成', '已成功扣款', 'pay-success'],
+    [0, '付款失败', '请尝试重新发起付款', 'pay-fail'],
+  ])(
+    'kind %s shows its picture and the Chinese-only texts, in English too',
+    async (type, title, text, picture) => {
+      i18n.global.locale.value = 'en'
+      const w = await opened(type)
+      expect(w.find('.my-pay-back-popup__title').text()).toBe(title)
+      expect(w.find('.my-pay-back-popup__text').text()).toBe(text)
+      expect(w.find('img').attributes('src')).toContain(picture)
+      await w.find('.my-pay-back-popup__confirm').trigger('click')
+      expect(w.find('.my-pay-back-popup__body').exists()).toBe(false)
+    },
+  )
+
+  it('shows an empty popup with only its close control for any other kind', async () => {
+    const w = await opened('2')
+    expect(w.find('.my-pay-back-popup').exists()).toBe(true)
+    expect(w.find('.my-pay-back-popup__body').exists()).toBe(false)
+  })
+})
