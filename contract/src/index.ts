@@ -11,6 +11,7 @@ import type { MallEndpoints } from './mall'
 import type { AddressEndpoints } from './address'
 import type { ProfileEndpoints } from './profile'
 import type { PaymentEndpoints } from './payment'
+import type { OrderEndpoints } from './order'
 
 export type * from './envelope'
 export type * from './paging'
@@ -27,6 +28,7 @@ export type * from './mall'
 export type * from './address'
 export type * from './profile'
 export type * from './payment'
+export type * from './order'
 
 // Rejects an area map whose entry lacks the method, params or data of an endpoint.
 type EndpointMap<T extends { [P in keyof T]: EndpointDef }> = T
@@ -44,7 +46,8 @@ export type Endpoints = EndpointMap<
     MallEndpoints &
     AddressEndpoints &
     ProfileEndpoints &
-    PaymentEndpoints
+    PaymentEndpoints &
+    OrderEndpoints
 >
 
 export type EndpointPath = keyof Endpoints

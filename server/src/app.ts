@@ -22,6 +22,7 @@ import { updateRoutes } from './routes/update'
 import { mallRoutes } from './routes/mall'
 import { addressRoutes } from './routes/address'
 import { profileRoutes } from './routes/profile'
+import { orderRoutes } from './routes/order'
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' (the default) gives a fresh database. */
@@ -40,7 +41,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
   const now = opts.now ?? Date.now
   const db = openDatabase(opts.dbPath ?? ':memory:')
   migrate(db)
-  if (isEmpty(db)) seed(db)
+  if (isEmpty(db)) seed(db, now())
 
   const ownFilesDir = !opts.filesDir
   const filesDir = resolve(opts.filesDir ?? (await mkdtemp(join(tmpdir(), 'corvelle-files-'))))
@@ -80,6 +81,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
       mallRoutes(api, ctx)
       addressRoutes(api, ctx)
       profileRoutes(api, ctx)
+      orderRoutes(api, ctx)
     },
     { prefix: '/api' },
   )

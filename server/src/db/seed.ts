@@ -16,6 +16,7 @@ import { seedUpdate } from './seeds/update'
 import { seedMall } from './seeds/mall'
 import { seedAddress } from './seeds/address'
 import { seedProfile } from './seeds/profile'
+import { seedOrder } from './seeds/order'
 
 // The demo passwords are settings of the stand-in, not secrets of anyone: main.ts prints them.
 const PASSWORD = process.env.SEED_PASSWORD || 'Demo1234'
@@ -231,7 +232,8 @@ export function isEmpty(db: Database): boolean {
 }
 
 /** Fills an empty database with the demo data; the same data on every run (apart from salts). */
-export function seed(db: Database): void {
+/** `now` is the clock of the server being built: records "minutes ago" are relative to it. */
+export function seed(db: Database, now: number = Date.now()): void {
   db.transaction(() => {
     const level = db.prepare(
       'INSERT INTO purchase_levels (id, seq, name, earnings, upgrade) VALUES (?, ?, ?, ?, ?)',
@@ -290,5 +292,6 @@ export function seed(db: Database): void {
     seedMall(db)
     seedAddress(db)
     seedProfile(db)
+    seedOrder(db, now)
   })()
 }

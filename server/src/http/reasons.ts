@@ -7,6 +7,7 @@ import { UPDATE_REASONS } from './reasons/update'
 import { MALL_REASONS } from './reasons/mall'
 import { ADDRESS_REASONS } from './reasons/address'
 import { PROFILE_REASONS } from './reasons/profile'
+import { ORDER_REASONS } from './reasons/order'
 
 /**
  * Every text the server puts in `reason`, in both languages. `{name}` marks a value filled in
@@ -22,6 +23,7 @@ export const REASONS = {
   ...MALL_REASONS,
   ...ADDRESS_REASONS,
   ...PROFILE_REASONS,
+  ...ORDER_REASONS,
 
   success: { en: 'Success', zh_CN: '成功' },
   loginSuccess: { en: 'Login successful', zh_CN: '登录成功' },

@@ -1,0 +1,4 @@
+export default `
+-- (no tables yet)
+SELECT 1;
+`

@@ -1,0 +1,3 @@
+import type { Database } from 'better-sqlite3'
+
+export function seedOrder(_db: Database, _now: number): void {}
