@@ -39,6 +39,11 @@ const built: Record<string, Loader> = {
   'pages/shop/mine/address': () => import('./pages/shop/mine/address.vue'),
   'pages/shop/mine/editAddress': () => import('./pages/shop/mine/editAddress.vue'),
   'pages/user/mine/sqShop': () => import('./pages/user/mine/sqShop.vue'),
+  'pages/user/shopMall/goodsDetails': () => import('./pages/user/shopMall/goodsDetails.vue'),
+  'pages/user/car/carConfirmOrder': () => import('./pages/user/car/carConfirmOrder.vue'),
+  'pages/user/mine/order': () => import('./pages/user/mine/order.vue'),
+  'pages/user/mine/orderDetails': () => import('./pages/user/mine/orderDetails.vue'),
+  'pages/user/car/index': () => import('./pages/user/car/index.vue'),
 }
 
 // [path, pull-down refresh, title bar: 'page' = drawn by the page, text = platform bar title]
