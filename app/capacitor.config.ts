@@ -1,4 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import { loadEnv } from 'vite'
+
+// The release signer's public key, the same setting the web code checks bundles against.
+const updatePublicKey = loadEnv('production', process.cwd(), 'VITE_')
+  .VITE_UPDATE_PUBLIC_KEY?.replace(/\\n/g, '\n')
+  .trim()
 
 // Native shells of the same web build. Version name 1.0.12 / code 1012 are set in the generated
 // Android (versionName/versionCode) and iOS (MARKETING_VERSION/CURRENT_PROJECT_VERSION) projects.
@@ -22,6 +28,14 @@ const config: CapacitorConfig = {
       backgroundColor: '#F8F8F8',
     },
     CapacitorHttp: { enabled: false },
+    // Bundles without a valid signature of the release key are refused; a bundle that does not
+    // confirm its start within 10 s is rolled back.
+    LiveUpdate: {
+      publicKey: updatePublicKey || undefined,
+      readyTimeout: 10000,
+      autoDeleteBundles: true,
+      autoUpdateStrategy: 'none',
+    },
   },
   android: {
     // Network time-outs of the platform's own loads; the request client sets its own per call.

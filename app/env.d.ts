@@ -21,4 +21,6 @@ interface ImportMetaEnv {
   readonly VITE_RECHARGE_PAYEE_NAME?: string
   readonly VITE_RECHARGE_ACCOUNT_NO?: string
   readonly VITE_RECHARGE_BANK_BRANCH?: string
+  /** PEM of the public key that signs app update bundles. */
+  readonly VITE_UPDATE_PUBLIC_KEY?: string
 }
