@@ -11,6 +11,7 @@ import { isEmpty, seed } from './db/seed'
 import { authenticate } from './http/auth'
 import { installErrorHandling } from './http/errors'
 import { WIDGET_JS } from './pages/widget'
+import { DOWNLOAD_HTML } from './pages/download'
 import { confRoutes } from './routes/conf'
 import { fileRoutes, MAX_UPLOAD_BYTES, UPLOADS } from './routes/file'
 import { userRoutes } from './routes/user'
@@ -86,6 +87,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
     { prefix: '/api' },
   )
 
+  app.get('/download', (_req, reply) => reply.type('text/html; charset=utf-8').send(DOWNLOAD_HTML))
   app.get('/widget/loader.js', (_req, reply) =>
     reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(WIDGET_JS),
   )

@@ -18,6 +18,7 @@ describe('a database file across restarts', () => {
     const first = await buildApp({ dbPath })
     const token = await login(first.app, OWNER)
     first.db.prepare("UPDATE users SET nick_name = 'Renamed' WHERE account = ?").run(OWNER.account)
+    const users = first.db.prepare('SELECT count(*) FROM users').pluck().get()
     await first.app.close()
 
     const second = await buildApp({ dbPath })
@@ -25,7 +26,8 @@ describe('a database file across restarts', () => {
       expect(second.db.prepare('SELECT id FROM migrations').pluck().all()).toEqual(
         MIGRATIONS.map((m) => m.id),
       )
-      expect(second.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(3)
+      // Seeded once: a restart adds nobody.
+      expect(second.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(users)
       const info = await call(second.app, 'GET', 'user/info', { token })
       expect(info.data?.nick_name).toBe('Renamed')
     } finally {

@@ -22,7 +22,8 @@ declare module 'fastify' {
 
 export const SESSION_TTL_MS = 30 * 86_400_000
 
-function hashToken(token: string): string {
+/** Sessions are looked up by the token's SHA-256; the token itself is never stored. */
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
