@@ -17,7 +17,7 @@ beforeEach(async () => {
 async function fill(account: string, password: string, agree: boolean) {
   await page.locator('input[name="account"]').fill(account)
   await page.locator('input[name="password"]').fill(password)
-  if (agree) await page.locator('.login__check').click()
+  if (agree) await page.locator('.agreement-line__check').click()
 }
 
 async function submit() {
@@ -108,13 +108,13 @@ describe('login form', () => {
   })
 
   it('opens the agreement pages from the agreement line without ticking the box, and back returns', async () => {
-    await page.locator('.login__doc').nth(1).click()
+    await page.locator('.agreement-line__doc').nth(1).click()
     expect(await topPage(page)).toBe('pages/common/agreement')
     expect(await page.evaluate(() => window.location.hash)).toContain('type=1')
     // The browser's back button pops the page instead of leaving the app.
     await page.goBack()
     await expect.poll(() => topPage(page)).toBe('pages/common/login')
     expect(await stackPaths(page)).toEqual(['pages/common/login'])
-    expect(await page.locator('.login__check').getAttribute('aria-checked')).toBe('false')
+    expect(await page.locator('.agreement-line__check').getAttribute('aria-checked')).toBe('false')
   })
 })

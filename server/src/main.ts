@@ -3,6 +3,8 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { DEMO_ACCOUNTS } from './db/seed'
+import { PASSWORD } from './db/demo'
+import { APPLICANTS } from './db/seeds/profile'
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const port = Number(process.env.PORT || 8787)
@@ -21,6 +23,11 @@ const lines = [`Corvelle stand-in server: http://localhost:${port}/`, '', 'Demo 
 for (const a of DEMO_ACCOUNTS) {
   const trade = a.tradePassword === null ? 'no trade password' : `trade password ${a.tradePassword}`
   lines.push(`  ${a.account}  password ${a.password}  ${trade}  (${a.nick_name}, uid ${a.uid}, ${a.role})`)
+}
+for (const a of APPLICANTS) {
+  lines.push(
+    `  ${a.account}  password ${PASSWORD}  no trade password  (${a.nick_name}, uid ${a.uid}, ${a.role})`,
+  )
 }
 if (!existsSync(appDir))
   lines.push('', `The app is not built yet (${appDir}): run "npm run build" to serve it at /.`)

@@ -145,6 +145,7 @@ describe('parseUrl', () => {
     ],
     ['/pages/a?flag&bad=%E0%A4%A', 'pages/a', { flag: '', bad: '%E0%A4%A' }],
     ['/pages/a?obj=a=b', 'pages/a', { obj: 'a=b' }],
+    ['/pages/a?name=Ada+Consumer&sum=1%2B1', 'pages/a', { name: 'Ada Consumer', sum: '1+1' }],
   ])('%s', (url, path, query) => {
     expect(parseUrl(url)).toEqual({ path, query })
   })

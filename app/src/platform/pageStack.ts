@@ -91,9 +91,10 @@ export function parseUrl(url: string): { path: string; query: Query } {
   return { path, query }
 }
 
+// "+" is a space in a query, as form encoding (and URLSearchParams) writes it.
 function decode(s: string): string {
   try {
-    return decodeURIComponent(s)
+    return decodeURIComponent(s.replace(/\+/g, ' '))
   } catch {
     return s
   }

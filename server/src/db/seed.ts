@@ -6,7 +6,7 @@ import type {
   StarLevelEarnings,
   StarLevelUpgrade,
 } from '@corvelle/contract'
-import { hashSecretSync } from '../lib/password'
+import { PASSWORD, TRADE_PASSWORD, demoHash } from './demo'
 import { toCents } from '../lib/money'
 import { seedAccount } from './seeds/account'
 import { seedSecurity } from './seeds/security'
@@ -17,10 +17,6 @@ import { seedMall } from './seeds/mall'
 import { seedAddress } from './seeds/address'
 import { seedProfile } from './seeds/profile'
 import { seedOrder } from './seeds/order'
-
-// The demo passwords are settings of the stand-in, not secrets of anyone: main.ts prints them.
-const PASSWORD = process.env.SEED_PASSWORD || 'Demo1234'
-const TRADE_PASSWORD = process.env.SEED_TRADE_PASSWORD || '123456'
 
 export interface DemoAccount {
   account: string
@@ -211,15 +207,6 @@ export const PURCHASE_LEVELS = [
 ]
 
 const REGISTERED_FROM = Date.UTC(2025, 0, 6, 9, 0, 0)
-
-// Each demo secret is hashed once per process (its own salt still): tests build many fresh databases.
-const hashes = new Map<string, string>()
-function demoHash(uid: string, kind: string, secret: string): string {
-  const key = `${uid}:${kind}:${secret}`
-  let hash = hashes.get(key)
-  if (!hash) hashes.set(key, (hash = hashSecretSync(secret)))
-  return hash
-}
 
 function cents(text: string): number {
   const c = toCents(text)

@@ -1,0 +1,39 @@
+import { api, LOGIN_PAGE } from '@/api/client'
+import { t } from '@/locale'
+import { openCustomerService } from '@/platform/chat'
+import { onUnload, reLaunch } from '@/platform/pageStack'
+import { useUserInfo, type StoredProfile } from '@/store/modules/userInfo'
+import { myShowToast } from '@/utils'
+import { toText } from '@/utils/read'
+
+/** Longest nickname, in characters (the server holds the same limit). */
+export const NICKNAME_MAX = 36
+
+// What the consumer and store-owner "mine" tabs share besides the avatar and nickname popups.
+
+/** Opens the customer-service chat identified by the stored profile. */
+export function openProfileService(profile: Partial<StoredProfile> | null | undefined): void {
+  openCustomerService({
+    tel: toText(profile?.account),
+    uid: toText(profile?.uid),
+    name: toText(profile?.nick_name),
+  })
+}
+
+/**
+ * Logout as the "mine" tabs do it: end the session on the server, forget the user here, and 2000 ms
+ * later leave the login page as the only page. Call from a page or tab view's setup.
+ */
+export function useLogout(): () => Promise<void> {
+  const store = useUserInfo()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => clearTimeout(timer))
+  return async () => {
+    // A refusal is reported by the client and leaves the user signed in.
+    await api.post('user/outLogin')
+    myShowToast(t('mine.userText2'))
+    store.clearUser()
+    clearTimeout(timer)
+    timer = setTimeout(() => reLaunch(LOGIN_PAGE), 2000)
+  }
+}

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { api } from '@/api/client'
+import { i18n } from '@/locale'
+import { PageContext, providePage } from '@/platform/pageStack'
+import { storage } from '@/platform/storage'
+import MineView from './index.vue'
+
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/platform/pageStack', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/pageStack')>()),
+  ...nav,
+}))
+
+enableAutoUnmount(afterEach)
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  // The refresh never answers: the tab shows only what storage holds.
+  vi.spyOn(api, 'get').mockReturnValue(new Promise(() => {}))
+})
+afterEach(() => vi.clearAllMocks())
+
+async function open() {
+  const Page = defineComponent({
+    setup() {
+      providePage(new PageContext({}, ''))
+      return () => h(MineView)
+    },
+  })
+  const w = mount(Page, { global: { plugins: [i18n] } })
+  await flushPromises()
+  return w
+}
+
+describe('consumer "mine" tab store entry', () => {
+  it.each([
+    ['no profile yet', undefined, [''], '/pages/user/mine/sqShop', 'navigateTo'],
+    ['a consumer', 0, ['Regular User', 'Apply to Be a Store Owner'], '/pages/user/mine/sqShop', 'navigateTo'],
+    ['a store owner sent as text', '1', ['Store Owner'], '/pages/shop/index', 'reLaunch'],
+  ] as const)('for %s shows %j and leads to %s', async (_, isCv, tags, target, how) => {
+    if (isCv !== undefined) storage.set('userInfo', { nick_name: 'Stored', is_cv: isCv, avatars: '' })
+    const w = await open()
+    expect(w.findAll('.mine__tag').map((t) => t.text())).toEqual(tags)
+    expect(w.find('[data-test="store-tag"] img').exists()).toBe(true)
+    for (const entry of ['[data-test="store-tag"]', '[data-test="menu-store"]']) {
+      await w.get(entry).trigger('click')
+      expect(nav[how]).toHaveBeenLastCalledWith(target)
+    }
+    expect(nav[how === 'navigateTo' ? 'reLaunch' : 'navigateTo']).not.toHaveBeenCalled()
+  })
+})
