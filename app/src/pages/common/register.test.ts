@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { api } from '@/api/client'
+import { i18n } from '@/locale'
+import { PageContext, providePage } from '@/platform/pageStack'
+import { ui } from '@/platform/ui'
+import { useStandIn } from '@/test/standIn'
+import Register from './register.vue'
+
+useStandIn()
+enableAutoUnmount(afterEach)
+
+const shownToasts: string[] = []
+beforeEach(() => {
+  shownToasts.length = 0
+  vi.spyOn(ui, 'toast').mockImplementation((o) => void shownToasts.push(o.title))
+})
+afterEach(() => vi.restoreAllMocks())
+
+function open() {
+  const Page = defineComponent({
+    setup() {
+      providePage(new PageContext({}, ''))
+      return () => h(Register)
+    },
+  })
+  return mount(Page, { global: { plugins: [i18n] } })
+}
+
+const captchaCalls = (get: { mock: { calls: unknown[][] } }) =>
+  get.mock.calls.filter(([path]) => path === 'graphic/create').length
+
+describe('register page', () => {
+  it('should fetch one new captcha for a burst of refresh taps within half a second', async () => {
+    const get = vi.spyOn(api, 'get')
+    const w = open()
+    await vi.waitFor(() => expect(w.find('.register__captcha').attributes('src')).toMatch(/^data:image\/svg/))
+    const first = w.get('.register__captcha').attributes('src')
+    expect(captchaCalls(get)).toBe(1)
+
+    for (let i = 0; i < 4; i++) await w.get('.register__refresh').trigger('click')
+    await vi.waitFor(() => expect(w.get('.register__captcha').attributes('src')).not.toBe(first))
+    expect(captchaCalls(get)).toBe(2)
+
+    await new Promise((r) => setTimeout(r, 520))
+    await w.get('.register__refresh').trigger('click')
+    expect(captchaCalls(get)).toBe(3)
+    await flushPromises()
+  })
+
+  it('should show no picture when the captcha cannot be had, and keep it over an unusable reply', async () => {
+    const get = vi.spyOn(api, 'get').mockRejectedValueOnce(new Error('offline'))
+    const w = open()
+    await flushPromises()
+    expect(w.find('img.register__captcha').exists()).toBe(false)
+    expect(w.find('.register__captcha--none').exists()).toBe(true)
+
+    await w.get('.register__refresh').trigger('click')
+    await vi.waitFor(() => expect(w.find('img.register__captcha').exists()).toBe(true))
+    const src = w.get('img.register__captcha').attributes('src')
+
+    get.mockResolvedValueOnce({ code: 200, reason: '', data: { captcha: '', clientid: 7 } } as never)
+    await new Promise((r) => setTimeout(r, 520))
+    await w.get('.register__refresh').trigger('click')
+    await flushPromises()
+    expect(w.get('img.register__captcha').attributes('src')).toBe(src)
+  })
+
+  it.each([
+    { name: 'no code', fill: { account: '13900000001' }, message: 'Please Enter the Verification Code' },
+    { name: 'no password', fill: { account: '1', graphic: 'AB' }, message: 'Please Enter the Password' },
+    {
+      name: 'no second password',
+      fill: { account: '1', graphic: 'AB', password: 'x' },
+      message: 'Re-enter Password to Confirm',
+    },
+  ])('should stop at $name without sending', async ({ fill, message }) => {
+    const post = vi.spyOn(api, 'post')
+    const w = open()
+    await vi.waitFor(() => expect(w.find('img.register__captcha').exists()).toBe(true))
+    for (const [name, value] of Object.entries(fill)) await w.get(`input[name="${name}"]`).setValue(value)
+    await w.get('[data-test="register"]').trigger('click')
+    expect(shownToasts).toEqual([message])
+    expect(post).not.toHaveBeenCalled()
+  })
+})
