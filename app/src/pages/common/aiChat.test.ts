@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { api, ApiFailure } from '@/api/client'
+import { i18n } from '@/locale'
+import { PageContext, providePage } from '@/platform/pageStack'
+import AiChat from './aiChat.vue'
+
+// What the stand-in never does: answer without an answer, or not answer at all.
+enableAutoUnmount(afterEach)
+afterEach(() => vi.restoreAllMocks())
+
+async function open(text: string, reply: unknown) {
+  const post = vi.spyOn(api, 'post')
+  if (reply instanceof Error) post.mockRejectedValue(reply)
+  else post.mockResolvedValue({ code: 200, reason: '', data: reply } as never)
+  const Page = defineComponent({
+    setup() {
+      providePage(new PageContext({ text }, ''))
+      return () => h(AiChat)
+    },
+  })
+  const w = mount(Page, { global: { plugins: [i18n] } })
+  await flushPromises()
+  return { w, post }
+}
+
+describe('chat page without a usable answer', () => {
+  it.each([
+    ['a reply without content', { other: 1 }],
+    ['a reply that is not a record', 'oops'],
+    ['a time-out', new ApiFailure(undefined, new Error('timeout'))],
+  ])('adds no answer after %s, keeps the question and takes the next one', async (_, reply) => {
+    const { w, post } = await open('hello', reply)
+    expect(post).toHaveBeenCalledWith('cv/chat', { content: 'hello' }, { loading: false, timeout: 120000 })
+    expect(w.findAll('[data-test="msg-user"]')).toHaveLength(1)
+    expect(w.findAll('[data-test="msg-ai"]')).toHaveLength(0)
+    expect(w.find('[data-test="waiting"]').exists()).toBe(false)
+    expect((w.get('input[name="question"]').element as HTMLInputElement).value).toBe('hello')
+
+    post.mockResolvedValue({ code: 200, reason: '', data: { content: 'Hi there' } } as never)
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    expect(w.get('[data-test="msg-ai"]').text()).toBe('Hi there')
+    expect((w.get('input[name="question"]').element as HTMLInputElement).value).toBe('')
+  })
+})
