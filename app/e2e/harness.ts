@@ -63,12 +63,15 @@ export async function stackPaths(page: Page): Promise<string[]> {
   return page.$$eval('.page-frame', (els) => els.map((e) => e.getAttribute('data-page') ?? ''))
 }
 
+/** Stores a session token for the app's origin, as a login would, without opening the app. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.goto('/download')
+  await page.evaluate((t) => window.localStorage.setItem('token', t), token)
+}
+
 /** Opens the app directly on a page (skipping the entry page), optionally signed in. */
 export async function openAt(page: Page, url: string, token?: string): Promise<void> {
-  if (token) {
-    await page.goto('/favicon.ico').catch(() => {})
-    await page.evaluate((t) => window.localStorage.setItem('token', t), token)
-  }
+  if (token) await storeToken(page, token)
   await page.goto('/#' + url)
   await page.waitForSelector(`.page-frame--top[data-page="${url.replace(/^\//, '').split('?')[0]}"]`)
 }

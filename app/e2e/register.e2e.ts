@@ -123,7 +123,7 @@ describe('registration form', () => {
 
     await page.locator('input[name="account"]').fill(good.account)
     await page.locator('input[name="password"]').fill(good.password)
-    await page.locator('.login__check').click()
+    await page.locator('.agreement-line__check').click()
     await page.locator('[data-test="login"]').click()
     await expectToast(page, 'Login successful')
     await page.locator('.tab-shell').waitFor({ timeout: 5000 })

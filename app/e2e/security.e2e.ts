@@ -361,7 +361,7 @@ describe('account cancellation', () => {
     // The login page refuses the account; the old token no longer opens anything.
     await page.locator('input[name="account"]').fill(account)
     await page.locator('input[name="password"]').fill(PASSWORD)
-    await page.locator('.login__check').click()
+    await page.locator('.agreement-line__check').click()
     await page.locator('[data-test="login"]').click()
     await expectToast(page, 'This account has been frozen')
     const info = await fetch(`${server.origin}/api/user/info`, { headers: { token } }).then((r) => r.json())

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, stackPaths, topPage, usePhone } from './harness'
+import { screenshot, signIn, stackPaths, storeToken, topPage, usePhone } from './harness'
 
 const s = usePhone()
 let page: Page
@@ -12,15 +12,23 @@ const tabLabels = () => page.locator('.tab-shell__label').allInnerTexts()
 
 describe('start', () => {
   it('shows the entry page for two seconds, then the consumer shell with its tab bar', async () => {
+    // Signed in: the cart and "mine" tabs load the user's own records.
+    await storeToken(page, await signIn(s.server, '13800000001'))
     const t0 = Date.now()
     await page.goto('/')
     await page.locator('.guide__logo').waitFor()
+    // Written when the entry page mounts; the mall home clears it once it has shown its notice.
+    expect(await page.evaluate(() => localStorage.getItem('noticeFlag'))).toBe('1')
     await screenshot(page, 'entry')
     await page.locator('.tab-shell').waitFor({ timeout: 5000 })
     expect(Date.now() - t0).toBeGreaterThanOrEqual(1900)
     expect(await topPage(page)).toBe('pages/user/index')
     expect(await stackPaths(page)).toEqual(['pages/user/index'])
-    expect(await page.evaluate(() => localStorage.getItem('noticeFlag'))).toBe('1')
+
+    // The mall home greets a new launch with its notice; close it first.
+    const notice = page.locator('.page-frame--top .mall-notice')
+    await notice.waitFor()
+    await notice.locator('.my-popup-center__close, [aria-label="close"]').first().click()
 
     // The label shows under the selected tab only.
     expect(await tabLabels()).toEqual(['Shop'])
@@ -38,6 +46,7 @@ describe('start', () => {
   })
 
   it('opens the tab named by the index parameter, and the store-owner shell shows every label', async () => {
+    await storeToken(page, await signIn(s.server, '13800000002'))
     await page.goto('/#/pages/user/index?index=1')
     await page.locator('.tab-shell').waitFor()
     expect(await tabLabels()).toEqual(['Cart'])
