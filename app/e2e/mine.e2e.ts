@@ -204,7 +204,7 @@ describe('store application', () => {
     expect(await page.locator('[data-test="id-type"]').innerText()).toBe('ID Card')
     expect(await submit(page).innerText()).toBe('Submit Application')
     expect(await page.locator('input[name="invite_code"]').getAttribute('placeholder')).toBe(
-      "Please EnterStore Owner's Invite Code",
+      "Please Enter Store Owner's Invite Code",
     )
     await screenshot(page, 'sqShop-en')
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
-import type { StoreApplication, StoreApplicationStatus, StoreIdType } from '@corvelle/contract'
+import type { StoreApplication, StoreIdType } from '@corvelle/contract'
 import type { Context } from '../context'
 import { currentUser, hashToken } from '../http/auth'
 import { ok, Refusal } from '../http/envelope'
@@ -39,17 +39,8 @@ function ownUpload(db: Database, userId: number, path: string, refusal: ReasonKe
   return path
 }
 
-interface ApplicationRow {
-  invite_code: string
-  full_name: string
-  id_number: string
-  id_type: StoreIdType
-  id_front: string
-  id_reverse: string
-  owner_status: StoreApplicationStatus
-  reason: string
-  created_at: number
-}
+/** A stored application: the wire record with its time still in milliseconds. */
+type ApplicationRow = Omit<StoreApplication, 'created_at'> & { created_at: number }
 
 export function latestApplication(db: Database, userId: number): StoreApplication | null {
   const row = db
