@@ -1,0 +1,294 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectToast, screenshot, signIn, stackPaths, topPage, usePhone } from './harness'
+
+// The consumer's buying road: goods page, cart, confirmation, the external payment page and back.
+const s = usePhone()
+let page: Page
+let token: string
+let apiCalls: URL[]
+
+const ADDRESS = {
+  name: 'Ada Consumer',
+  phone: '13800000001',
+  country: '日本',
+  province: '东京都',
+  city: '东京',
+  address: '1-2-3 Ginza, Chuo City',
+}
+
+async function callApi(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
+  const res = await fetch(`${s.server.origin}/api/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', token },
+    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+  })
+  const json = (await res.json()) as { code: number; reason: string; data: unknown }
+  if (json.code !== 200) throw new Error(`${path} refused: ${json.reason}`)
+  return json.data
+}
+
+/** Offers of other stores, in stock, at 10.00, 5.50 and 20.00 with 50 pieces each. */
+function offers(): [number, number, number] {
+  const ids = s.server.db
+    .prepare(
+      `SELECT o.id FROM store_offers o JOIN stores s ON s.id = o.store_id
+       WHERE s.uuid LIKE '2%' ORDER BY o.id LIMIT 3`,
+    )
+    .pluck()
+    .all() as number[]
+  const set = s.server.db.prepare('UPDATE store_offers SET price = ?, inventory = 50 WHERE id = ?')
+  ;[1000, 550, 2000].forEach((price, i) => set.run(price, ids[i]))
+  return [ids[0], ids[1], ids[2]]
+}
+
+async function clearCartAndAddresses() {
+  s.server.db.prepare("DELETE FROM carts WHERE user_id = (SELECT id FROM users WHERE uid = '10000001')").run()
+  s.server.db
+    .prepare("DELETE FROM addresses WHERE user_id = (SELECT id FROM users WHERE uid = '10000001')")
+    .run()
+}
+
+async function addDefaultAddress() {
+  await callApi('user/transmit/edit', { address: JSON.stringify(ADDRESS), state: 1 })
+}
+
+/** Opens the app on `url`, signed in, with the stored profile and any other stored values. */
+async function open(url: string, stored: Record<string, unknown> = {}, lang = 'en') {
+  const profile = await callApi('user/info')
+  await page.goto('/files/seed/mall/cate-1.svg')
+  await page.evaluate(
+    ([values, t]) => {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(values as Record<string, unknown>))
+        localStorage.setItem(k, JSON.stringify(v))
+      localStorage.setItem('token', t as string)
+    },
+    [{ userInfo: profile, LANG: lang, ...stored }, token] as const,
+  )
+  await page.goto('/#' + url)
+  await page.waitForSelector(`.page-frame--top[data-page="${url.replace(/^\//, '').split('?')[0]}"]`)
+}
+
+const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+const top = () => page.locator('.page-frame--top')
+
+beforeEach(async () => {
+  page = s.page
+  apiCalls = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/api/')) apiCalls.push(url)
+  })
+  token = await signIn(s.server, '13800000001')
+  // The consumer pays online only once a trade password is set (otherwise the app asks for one first).
+  const profile = (await callApi('user/info')) as { security: number }
+  if (Number(profile.security) === 0)
+    await callApi('user/setPasstrOrSecurity', { security: '135790', confirm_security: '135790' })
+  await clearCartAndAddresses()
+})
+
+async function payOnExternalPage(button: 'pay' | 'fail', shot?: string) {
+  await page.waitForURL(/\/api\/pay\/page\?token=/)
+  await page.locator('[data-test="pay"]').waitFor()
+  if (shot) await screenshot(page, shot)
+  await page.locator(`[data-test="${button}"]`).click()
+}
+
+describe('goods page', () => {
+  it('stops a purchase without a default address, then buys, pays and shows the success popup', async () => {
+    const [offer] = offers()
+    await open(`/pages/user/shopMall/goodsDetails?id=${offer}`, { payFrom: 1 })
+    await top().locator('.goods__name').waitFor()
+    expect(await top().locator('[data-test="delivery"]').innerText()).toContain('--')
+    await screenshot(page, 'goods-details-en')
+
+    // The first tap only opens the sheet.
+    await top().locator('[data-test="buy"]').click()
+    await page.locator('[data-test="sheet"]').waitFor()
+    expect(await page.locator('[data-test="line-total"]').innerText()).toBe('Total: $10.00')
+    await page.locator('.van-stepper__plus').click()
+    expect(await page.locator('[data-test="line-total"]').innerText()).toBe('Total: $20.00')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'goods-sheet-en')
+    await page.waitForTimeout(1100)
+    await page.locator('[data-test="sheet-buy"]').click()
+    await expectToast(page, 'Please Select Your Shipping Address First')
+    expect(apiCalls.some((u) => u.pathname.endsWith('/order_submit'))).toBe(false)
+
+    await addDefaultAddress()
+    await page.reload()
+    await top().locator('[data-test="delivery"]', { hasText: ADDRESS.address }).waitFor()
+    await top().locator('[data-test="buy"]').click()
+    await page.waitForTimeout(1100)
+    await page.locator('[data-test="sheet-buy"]').click()
+    await page.waitForURL(/\/api\/pay\/page/)
+    const orderNumber = await stored('payOrderNumber')
+    expect(orderNumber).toMatch(/^"M\d{20}"$/)
+    expect(await stored('payFrom')).toBeNull()
+    expect(await page.locator('[data-test="amount"]').innerText()).toBe('$10.00')
+    await payOnExternalPage('pay', 'pay-page-en')
+
+    // Back in the app: the goods page polls and shows the outcome once.
+    await page.waitForURL(/#\/pages\/user\/shopMall\/goodsDetails\?id=/)
+    await page.locator('.my-pay-back-popup [data-kind="1"]').waitFor({ timeout: 8000 })
+    await screenshot(page, 'goods-paid-en')
+    expect(await stored('payOrderNumber')).toBeNull()
+
+    await open('/pages/user/mine/order?index=2')
+    await top()
+      .locator('.my-order-card', { hasText: JSON.parse(orderNumber!) as string })
+      .waitFor()
+    expect(await top().locator('.my-order-card').first().getAttribute('data-status')).toBe('10')
+  })
+
+  it('shows the failure popup when the payment fails, and the order stays unpaid', async () => {
+    const [offer] = offers()
+    await addDefaultAddress()
+    await open(`/pages/user/shopMall/goodsDetails?id=${offer}`, { payFrom: 1 })
+    await top().locator('.goods__name').waitFor()
+    await top().locator('[data-test="buy"]').click()
+    await page.waitForTimeout(1100)
+    // Two quick taps submit one order.
+    await page.locator('[data-test="sheet-buy"]').dblclick()
+    const orderNumber = JSON.parse(
+      (await page.waitForURL(/\/api\/pay\/page/), await stored('payOrderNumber'))!,
+    )
+    expect(apiCalls.filter((u) => u.pathname.endsWith('/order_submit'))).toHaveLength(1)
+    await payOnExternalPage('fail')
+    await page.locator('.my-pay-back-popup [data-kind="0"]').waitFor({ timeout: 8000 })
+    expect(await stored('payOrderNumber')).toBeNull()
+    const list = (await callApi('cv/product/order_list?page=1&pageSize=10&status=0')) as {
+      data: { order_number: string }[]
+    }
+    expect(list.data.map((o) => o.order_number)).toContain(orderNumber)
+  })
+
+  it('adds to the cart on the second tap and opens the cart tab', async () => {
+    const [, , offer] = offers()
+    await open(`/pages/user/shopMall/goodsDetails?id=${offer}`, { payFrom: 1 })
+    await top().locator('.goods__name').waitFor()
+    await top().locator('[data-test="car"]').click()
+    await page.locator('[data-test="sheet"]').waitFor()
+    expect(apiCalls.some((u) => u.pathname.endsWith('/cv/product/cart'))).toBe(false)
+    await page.waitForTimeout(1100)
+    await page.locator('[data-test="sheet-car"]').click()
+    await expectToast(page, 'Added to cart')
+    await expect.poll(() => topPage(page), { timeout: 5000 }).toBe('pages/user/index')
+    await top().locator('.car__line').first().waitFor()
+    expect(await stackPaths(page)).toEqual(['pages/user/shopMall/goodsDetails', 'pages/user/index'])
+  })
+})
+
+describe('cart', () => {
+  async function twoLines() {
+    const [a, b] = offers()
+    await callApi('cv/product/cart', { product_id: a, product_number: 1, option: 1 })
+    await callApi('cv/product/cart', { product_id: b, product_number: 2, option: 1 })
+  }
+  const total = () => top().locator('[data-test="total"]').innerText()
+  const checked = (loc: ReturnType<typeof top>) => loc.getAttribute('aria-checked')
+
+  it('selects every line, adds up the selection and keeps select-all in step', async () => {
+    await twoLines()
+    await open('/pages/user/index?index=1')
+    await top().locator('.car__line').nth(1).waitFor()
+    expect(await total()).toBe('$21.00')
+    expect(await top().locator('[data-test="address-bar"]').innerText()).toContain(
+      'You Have Not Added a Delivery Address',
+    )
+    await screenshot(page, 'cart-en')
+
+    const lines = top().locator('.car__line [data-test="check"]')
+    await lines.first().click()
+    expect(await checked(top().locator('[data-test="all"]'))).toBe('false')
+    expect(await total()).toMatch(/^\$(11|10)\.00$/)
+    await lines.first().click()
+    expect(await checked(top().locator('[data-test="all"]'))).toBe('true')
+    expect(await total()).toBe('$21.00')
+
+    // The address is checked before the selection.
+    await top().locator('[data-test="all"]').click()
+    expect(await total()).toBe('$0.00')
+    await top().locator('[data-test="go-pay"]').click()
+    await expectToast(page, 'Please Select Your Shipping Address First')
+
+    await top().locator('[data-test="manage"]').click()
+    expect(await top().locator('[data-test="manage"]').innerText()).toBe('Exit Management')
+    await top().locator('[data-test="delete"]').click()
+    expect(await page.locator('[data-test="delete-text"]').innerText()).toBe('Confirm to Delete This 0 Item?')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'cart-delete-en')
+  })
+
+  it('checks out the chosen lines to the confirmation page and pays there', async () => {
+    await twoLines()
+    await addDefaultAddress()
+    await open('/pages/user/car/index')
+    await top().locator('.car__line').nth(1).waitFor()
+    await top().locator('[data-test="address-bar"]', { hasText: ADDRESS.address }).waitFor()
+    // A raised quantity travels with the checkout (the newest line, 5.50 × 2, is listed first).
+    await top().locator('.car__line').first().locator('.van-stepper__plus').click()
+    expect(await total()).toBe('$26.50')
+    await top().locator('[data-test="go-pay"]').click()
+    await expect.poll(() => topPage(page)).toBe('pages/user/car/carConfirmOrder')
+    expect(await stored('payFrom')).toBe('1')
+    await top().locator('[data-test="count"]').waitFor()
+    expect(await top().locator('[data-test="count"]').innerText()).toBe('Total4Piece')
+    expect(await top().locator('[data-test="pieces"]').allInnerTexts()).toEqual(['× 3', '× 1'])
+    expect(await top().locator('[data-test="pay"]').innerText()).toContain('$26.50')
+    await screenshot(page, 'confirm-order-en')
+
+    await top().locator('[data-test="pay"]').click()
+    await payOnExternalPage('pay')
+    await page.waitForURL(/#\/pages\/user\/car\/carConfirmOrder\?id=/)
+    await page.locator('.my-pay-back-popup [data-kind="1"]').waitFor({ timeout: 8000 })
+    const cart = (await callApi('cv/product/cart_list?page=1&pageSize=10')) as { total: number }
+    expect(cart.total).toBe(0)
+  })
+
+  it('deletes one line in manage mode and shows the empty cart', async () => {
+    const [a] = offers()
+    await callApi('cv/product/cart', { product_id: a, product_number: 1, option: 1 })
+    await open('/pages/user/index?index=1')
+    await top().locator('.car__line').first().waitFor()
+    await top().locator('[data-test="manage"]').click()
+    await top().locator('[data-test="delete-line"]').click()
+    expect(await page.locator('[data-test="delete-text"]').innerText()).toBe('Confirm to Delete This 1 Item?')
+    await page.locator('.my-title-popup__confirm').click()
+    await expectToast(page, 'Removed from your cart')
+    await top().getByText('No Products Added').waitFor()
+    expect(await top().locator('[data-test="manage"]').innerText()).toBe('Manage')
+    await screenshot(page, 'cart-empty-en')
+    await top().locator('[data-test="manage"]').click()
+    await expectToast(page, 'You Have No Products. Please Add Some First')
+  })
+})
+
+describe('in Chinese', () => {
+  it('shows the goods page, the sheet, the cart and the confirmation', async () => {
+    const [a, b] = offers()
+    await addDefaultAddress()
+    await open(`/pages/user/shopMall/goodsDetails?id=${a}`, { payFrom: 1 }, 'zh_CN')
+    await top().locator('.goods__name').waitFor()
+    await screenshot(page, 'goods-details-zh')
+    await top().locator('[data-test="buy"]').click()
+    await page.locator('[data-test="sheet"]').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'goods-sheet-zh')
+
+    await callApi('cv/product/cart', { product_id: a, product_number: 1, option: 1 })
+    await callApi('cv/product/cart', { product_id: b, product_number: 2, option: 1 })
+    await open('/pages/user/index?index=1', {}, 'zh_CN')
+    await top().locator('.car__line').nth(1).waitFor()
+    await screenshot(page, 'cart-zh')
+    await top().locator('[data-test="go-pay"]').click()
+    await top().locator('[data-test="count"]').waitFor()
+    expect(await top().locator('[data-test="count"]').innerText()).toBe('共3件')
+    await screenshot(page, 'confirm-order-zh')
+    await top().locator('[data-test="pay"]').click()
+    await payOnExternalPage('pay', 'pay-page-zh')
+    await page.locator('.my-pay-back-popup [data-kind="1"]').waitFor({ timeout: 8000 })
+    await screenshot(page, 'confirm-paid-zh')
+  })
+})
