@@ -81,7 +81,7 @@ describe('login form', () => {
     await page.locator('.my-switch-lang__trigger').click()
     await page.locator('.my-lang-popup__row', { hasText: '中文' }).click()
     await page.locator('.my-lang-popup__confirm').click()
-    await expect.poll(() => page.locator('.login__title').innerText()).toBe('登录')
+    await expect.poll(() => page.locator('.acct__title').innerText()).toBe('登录')
     expect(await page.locator('input[name="account"]').getAttribute('placeholder')).toBe('请输入手机号')
     await screenshot(page, 'login-zh')
 

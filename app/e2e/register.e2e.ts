@@ -26,7 +26,7 @@ beforeEach(() => {
 
 async function openRegister() {
   await openAt(page, '/pages/common/register')
-  await page.locator('img.register__captcha').waitFor()
+  await page.locator('img.acct__captcha').waitFor()
 }
 
 interface Form {
@@ -89,11 +89,11 @@ describe('registration form', () => {
 
   it('shows the server refusal of a wrong code and a fresh picture, keeping the rest of the form', async () => {
     await openRegister()
-    const before = await page.locator('img.register__captcha').getAttribute('src')
+    const before = await page.locator('img.acct__captcha').getAttribute('src')
     await fill({ ...good, graphic: 'ABCD' })
     expect(await submit()).toBe('The verification code is incorrect, please try again with a new one')
     await expect.poll(() => captchas.length).toBe(2)
-    await expect.poll(() => page.locator('img.register__captcha').getAttribute('src')).not.toBe(before)
+    await expect.poll(() => page.locator('img.acct__captcha').getAttribute('src')).not.toBe(before)
     expect(await page.locator('input[name="graphic"]').inputValue()).toBe('')
     expect(await page.locator('input[name="account"]').inputValue()).toBe(good.account)
     expect(await topPage(page)).toBe('pages/common/register')
@@ -101,8 +101,8 @@ describe('registration form', () => {
 
   it('registers, opens the login page alone 2000 ms later, and the new account can log in', async () => {
     await openAt(page, '/pages/common/login')
-    await page.locator('.login__btn--outline').click()
-    await page.locator('.page-frame--top[data-page="pages/common/register"] img.register__captcha').waitFor()
+    await page.locator('[data-test="other-form"]').click()
+    await page.locator('.page-frame--top[data-page="pages/common/register"] img.acct__captcha').waitFor()
     expect(await stackPaths(page)).toEqual(['pages/common/login', 'pages/common/register'])
 
     await fill({ ...good, graphic: ANSWER.toLowerCase() })
@@ -185,11 +185,11 @@ describe('password recovery page', () => {
     await openAt(page, '/pages/common/findPass')
     const input = page.locator('input[name="password"]')
     expect(await input.getAttribute('type')).toBe('text')
-    expect(await page.locator('.find-pass__eye').getAttribute('class')).toContain('is-open')
+    expect(await page.locator('.acct__eye').getAttribute('class')).toContain('is-open')
     await screenshot(page, 'findPass-en')
-    await page.locator('.find-pass__eye').click()
+    await page.locator('.acct__eye').click()
     expect(await input.getAttribute('type')).toBe('password')
-    expect(await page.locator('.find-pass__eye').getAttribute('class')).toContain('is-closed')
+    expect(await page.locator('.acct__eye').getAttribute('class')).toContain('is-closed')
     await page.locator('.find-pass__confirm').click()
     expect(calls).toEqual([])
 

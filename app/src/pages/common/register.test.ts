@@ -35,16 +35,16 @@ describe('register page', () => {
   it('should fetch one new captcha for a burst of refresh taps within half a second', async () => {
     const get = vi.spyOn(api, 'get')
     const w = open()
-    await vi.waitFor(() => expect(w.find('.register__captcha').attributes('src')).toMatch(/^data:image\/svg/))
-    const first = w.get('.register__captcha').attributes('src')
+    await vi.waitFor(() => expect(w.find('img.acct__captcha').attributes('src')).toMatch(/^data:image\/svg/))
+    const first = w.get('img.acct__captcha').attributes('src')
     expect(captchaCalls(get)).toBe(1)
 
-    for (let i = 0; i < 4; i++) await w.get('.register__refresh').trigger('click')
-    await vi.waitFor(() => expect(w.get('.register__captcha').attributes('src')).not.toBe(first))
+    for (let i = 0; i < 4; i++) await w.get('.acct__refresh').trigger('click')
+    await vi.waitFor(() => expect(w.get('img.acct__captcha').attributes('src')).not.toBe(first))
     expect(captchaCalls(get)).toBe(2)
 
     await new Promise((r) => setTimeout(r, 520))
-    await w.get('.register__refresh').trigger('click')
+    await w.get('.acct__refresh').trigger('click')
     expect(captchaCalls(get)).toBe(3)
     await flushPromises()
   })
@@ -53,18 +53,18 @@ describe('register page', () => {
     const get = vi.spyOn(api, 'get').mockRejectedValueOnce(new Error('offline'))
     const w = open()
     await flushPromises()
-    expect(w.find('img.register__captcha').exists()).toBe(false)
-    expect(w.find('.register__captcha--none').exists()).toBe(true)
+    expect(w.find('img.acct__captcha').exists()).toBe(false)
+    expect(w.find('.acct__captcha--none').exists()).toBe(true)
 
-    await w.get('.register__refresh').trigger('click')
-    await vi.waitFor(() => expect(w.find('img.register__captcha').exists()).toBe(true))
-    const src = w.get('img.register__captcha').attributes('src')
+    await w.get('.acct__refresh').trigger('click')
+    await vi.waitFor(() => expect(w.find('img.acct__captcha').exists()).toBe(true))
+    const src = w.get('img.acct__captcha').attributes('src')
 
     get.mockResolvedValueOnce({ code: 200, reason: '', data: { captcha: '', clientid: 7 } } as never)
     await new Promise((r) => setTimeout(r, 520))
-    await w.get('.register__refresh').trigger('click')
+    await w.get('.acct__refresh').trigger('click')
     await flushPromises()
-    expect(w.get('img.register__captcha').attributes('src')).toBe(src)
+    expect(w.get('img.acct__captcha').attributes('src')).toBe(src)
   })
 
   it.each([
@@ -78,7 +78,7 @@ describe('register page', () => {
   ])('should stop at $name without sending', async ({ fill, message }) => {
     const post = vi.spyOn(api, 'post')
     const w = open()
-    await vi.waitFor(() => expect(w.find('img.register__captcha').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('img.acct__captcha').exists()).toBe(true))
     for (const [name, value] of Object.entries(fill)) await w.get(`input[name="${name}"]`).setValue(value)
     await w.get('[data-test="register"]').trigger('click')
     expect(shownToasts).toEqual([message])
