@@ -12,6 +12,7 @@ import {
   goDown,
   isIos,
   isUser,
+  joinTexts,
   maskNumber,
   myShowToast,
   threeCount,
@@ -287,5 +288,17 @@ describe('platform helpers', () => {
     { path: undefined, want: '' },
   ])('getImg of $path', ({ path, want }) => {
     expect(getImg(path)).toBe(want)
+  })
+})
+
+describe('joinTexts', () => {
+  it.each([
+    ['en', 'Please Enter Recipient'],
+    ['zh_CN', '请输入收件人'],
+  ] as const)('joins catalog texts for %s', async (lang, want) => {
+    const { applyLanguage, entryFor } = await import('@/locale')
+    applyLanguage(entryFor(lang))
+    expect(joinTexts('common.placeholder', 'mine.recipient')).toBe(want)
+    applyLanguage(entryFor('en'))
   })
 })

@@ -2,7 +2,7 @@ import Big from 'big.js'
 import { upImg } from '@/api/upload'
 import { getPayStatus, onlinePay } from '@/api/payment'
 import { AppConfig } from '@/config'
-import { currentLang, t } from '@/locale'
+import { currentLang, i18n, t } from '@/locale'
 import { clipboard } from '@/platform/clipboard'
 import { device } from '@/platform/device'
 import { currentPath, navigateTo } from '@/platform/pageStack'
@@ -194,6 +194,11 @@ export function isUser(): 'user' | 'shop' {
 }
 
 /** Runs `fn` at once, then ignores calls for `wait` ms, so a double tap sends one order. */
+/** Catalog texts joined into one label ("Please Enter" + "Recipient"): with a space in English, none in Chinese. */
+export function joinTexts(...keys: string[]): string {
+  return keys.map((k) => t(k)).join(i18n.global.locale.value === 'en' ? ' ' : '')
+}
+
 export function throttle<A extends unknown[]>(fn: (...args: A) => unknown, wait = 500): (...args: A) => void {
   let blocked = false
   return (...args: A) => {
@@ -220,6 +225,7 @@ const utils = {
   isUser,
   throttle,
   myShowToast,
+  joinTexts,
   upImg,
   onlinePay,
   getPayStatus,
