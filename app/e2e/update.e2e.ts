@@ -1,4 +1,3 @@
-import { createSign, generateKeyPairSync } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,17 +6,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
 import { registerPackage } from '../../server/src/routes/update'
+import { rsaKeys, signBytes } from '../src/test/signing'
 import { expectToast, launchBrowser, phone, screenshot, startServer, type Stack } from './harness'
 
 // The update popup in a real browser. The mall home that hosts it is not needed: a throwaway preview page
 // (update-preview/) mounts the component alone, served by Vite against the stand-in, whose database is
 // given a package signed at test time by a key the preview build trusts.
 
-const keys = generateKeyPairSync('rsa', {
-  modulusLength: 2048,
-  publicKeyEncoding: { type: 'spki', format: 'pem' },
-  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-})
+const keys = rsaKeys()
 const content = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from('bundle 1.0.13')])
 const notes =
   '<p><b>What is new</b></p><p>• Faster checkout and order tracking</p><p>• Clearer store pages</p><p>• Fixes for the cart</p>'
@@ -78,7 +74,7 @@ describe('update popup in the browser', () => {
     ['en', 'Update App,Experience the latest version', 'update-en.svg', ['See you next time', 'Update now']],
     ['zh_CN', '更新 App,体验最新版本', 'update-zh.svg', ['下次再说', '立即更新']],
   ] as const)('in %s shows title, picture, notes and buttons', async (lang, title, picture, buttons) => {
-    offer(createSign('sha256').update(content).sign(keys.privateKey, 'base64'))
+    offer(signBytes(content, keys.privateKey))
     const popup = await open(lang)
     expect(await popup.locator('.my-update__title').innerText()).toBe(title)
     const img = popup.locator('.my-update__picture')
@@ -90,7 +86,7 @@ describe('update popup in the browser', () => {
   })
 
   it('installs a package signed by the trusted key', async () => {
-    offer(createSign('sha256').update(content).sign(keys.privateKey, 'base64'))
+    offer(signBytes(content, keys.privateKey))
     const popup = await open('en')
     await popup.locator('.my-update__btn--now').click()
     await popup.waitFor({ state: 'hidden' })

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../../../server/src/app'
 import { packDist, readSigningKey, signBundle } from '../../scripts/pack-bundle.mjs'
 import { verifyPackage } from './updater'
+import { rsaKeys } from '@/test/signing'
 
 // The release path end to end: a built app packed and signed by the script, offered by the stand-in,
 // downloaded and accepted by the app's own signature check.
@@ -15,11 +16,7 @@ const repo = resolve(import.meta.dirname, '../../..')
 const work = mkdtempSync(join(tmpdir(), 'corvelle-pack-test-'))
 afterAll(() => rmSync(work, { recursive: true, force: true }))
 
-const keys = generateKeyPairSync('rsa', {
-  modulusLength: 2048,
-  publicKeyEncoding: { type: 'spki', format: 'pem' },
-  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-})
+const keys = rsaKeys()
 const keyFile = join(work, 'signer.pem')
 writeFileSync(keyFile, keys.privateKey)
 

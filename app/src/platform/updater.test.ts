@@ -1,7 +1,8 @@
-import { createHash, createSign, generateKeyPairSync } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { device } from './device'
 import { createNativeUpdater, verifyPackage } from './updater'
+import { rsaKeys, signBytes } from '@/test/signing'
 
 // The live-update plugin as the phone would answer; the tests decide what it does.
 const plugin = vi.hoisted(() => ({
@@ -18,17 +19,10 @@ const app = vi.hoisted(() => ({ exitApp: vi.fn() }))
 vi.mock('@capawesome/capacitor-live-update', () => ({ LiveUpdate: plugin }))
 vi.mock('@capacitor/app', () => ({ App: app }))
 
-const rsaKeys = () =>
-  generateKeyPairSync('rsa', {
-    modulusLength: 2048,
-    publicKeyEncoding: { type: 'spki', format: 'pem' },
-    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-  })
 const signer = rsaKeys()
 const stranger = rsaKeys()
 const bytes = new Uint8Array(Buffer.from('PK\x03\x04 the bundle'))
-const sign = (data: Uint8Array, key = signer.privateKey) =>
-  createSign('sha256').update(data).sign(key, 'base64')
+const sign = (data: Uint8Array, key = signer.privateKey) => signBytes(data, key)
 
 describe('verifyPackage', () => {
   it.each([

@@ -1,4 +1,3 @@
-import { createSign, generateKeyPairSync } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { api } from '@/api/client'
@@ -11,14 +10,9 @@ import { createWebUpdater, updater } from '@/platform/updater'
 import { useStandIn } from '@/test/standIn'
 import { registerPackage } from '../../../../server/src/routes/update'
 import MyUpdate from './my-update.vue'
+import { rsaKeys, signBytes } from '@/test/signing'
 
 const standIn = useStandIn()
-const rsaKeys = () =>
-  generateKeyPairSync('rsa', {
-    modulusLength: 2048,
-    publicKeyEncoding: { type: 'spki', format: 'pem' },
-    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-  })
 const signer = rsaKeys()
 const stranger = rsaKeys()
 
@@ -27,8 +21,7 @@ const original = { ...device.info() }
 enableAutoUnmount(afterEach)
 
 const bundle = (text: string) => Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from(text)])
-const signed = (content: Buffer, key = signer.privateKey) =>
-  createSign('sha256').update(content).sign(key, 'base64')
+const signed = (content: Buffer, key = signer.privateKey) => signBytes(content, key)
 
 type Signing = 'signer' | 'stranger' | 'other bytes' | 'none'
 function offer(version: string, signing: Signing = 'signer', desc = '<p>Faster <b>checkout</b></p>') {
