@@ -2,6 +2,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
+// Vant's controls answer touch events; a desktop browser's mouse is turned into touches.
+import '@vant/touch-emulator'
 import 'vant/lib/index.css'
 import './styles/theme.css'
 import App from './App.vue'
