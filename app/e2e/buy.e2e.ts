@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, screenshot, signIn, stackPaths, topPage, usePhone } from './harness'
+import { expectToast, screenshot, signIn, stackPaths, topPage, usePhone, openAt } from './harness'
 
 // The consumer's buying road: goods page, cart, confirmation, the external payment page and back.
 const s = usePhone()
@@ -56,18 +56,7 @@ async function addDefaultAddress() {
 /** Opens the app on `url`, signed in, with the stored profile and any other stored values. */
 async function open(url: string, stored: Record<string, unknown> = {}, lang = 'en') {
   const profile = await callApi('user/info')
-  await page.goto('/files/seed/mall/cate-1.svg')
-  await page.evaluate(
-    ([values, t]) => {
-      localStorage.clear()
-      for (const [k, v] of Object.entries(values as Record<string, unknown>))
-        localStorage.setItem(k, JSON.stringify(v))
-      localStorage.setItem('token', t as string)
-    },
-    [{ userInfo: profile, LANG: lang, ...stored }, token] as const,
-  )
-  await page.goto('/#' + url)
-  await page.waitForSelector(`.page-frame--top[data-page="${url.replace(/^\//, '').split('?')[0]}"]`)
+  await openAt(page, url, token, { userInfo: profile, LANG: lang, ...stored })
 }
 
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key)
@@ -166,8 +155,20 @@ describe('goods page', () => {
 
   it('adds to the cart on the second tap and opens the cart tab', async () => {
     const [, , offer] = offers()
-    await open(`/pages/user/shopMall/goodsDetails?id=${offer}`, { payFrom: 1 })
-    await top().locator('.goods__name').waitFor()
+    // A product without pictures: no carousel and no price tag; the rest still shows.
+    const product = s.server.db.prepare('SELECT product_id FROM store_offers WHERE id = ?').pluck().get(offer)
+    const images = s.server.db.prepare('SELECT images FROM mall_products WHERE id = ?').pluck().get(product)
+    const setImages = s.server.db.prepare('UPDATE mall_products SET images = ? WHERE id = ?')
+    setImages.run('[]', product)
+    try {
+      await open(`/pages/user/shopMall/goodsDetails?id=${offer}`, { payFrom: 1 })
+      await top().locator('.goods__name').waitFor()
+    } finally {
+      setImages.run(images, product)
+    }
+    expect(await top().locator('.goods__swipe, [data-test="price-tag"]').count()).toBe(0)
+    expect(await top().locator('.goods__former').innerText()).toMatch(/^\$[\d,]+\.\d\d$/)
+    expect(await top().locator('[data-test="inventory"]').innerText()).toBe('Inventory: 50')
     await top().locator('[data-test="car"]').click()
     await page.locator('[data-test="sheet"]').waitFor()
     expect(apiCalls.some((u) => u.pathname.endsWith('/cv/product/cart'))).toBe(false)
@@ -219,12 +220,25 @@ describe('cart', () => {
     expect(await page.locator('[data-test="delete-text"]').innerText()).toBe('Confirm to Delete This 0 Item?')
     await page.waitForTimeout(400)
     await screenshot(page, 'cart-delete-en')
+    await page.locator('.my-title-popup__cancel').click()
+    await top().locator('[data-test="manage"]').click()
+
+    // Showing the cart again reloads it: a raised quantity returns to the server's, every line is selected
+    // again, and "Select All" keeps its state until a line's box changes.
+    await top().locator('.car__line').first().locator('.van-stepper__plus').click()
+    await top().locator('[data-test="address-bar"]').click()
+    await expect.poll(() => topPage(page)).toBe('pages/user/mine/address')
+    await top().locator('.my-header-back__arrow').click()
+    await expect.poll(() => topPage(page)).toBe('pages/user/index')
+    await expect.poll(total).toBe('$21.00')
+    expect(await checked(top().locator('[data-test="all"]'))).toBe('false')
   })
 
   it('checks out the chosen lines to the confirmation page and pays there', async () => {
     await twoLines()
     await addDefaultAddress()
-    await open('/pages/user/car/index')
+    // Left from an earlier payment: the confirmation page, reached by ordinary navigation, must not poll it.
+    await open('/pages/user/car/index', { payOrderNumber: 'M-OLD' })
     await top().locator('.car__line').nth(1).waitFor()
     await top().locator('[data-test="address-bar"]', { hasText: ADDRESS.address }).waitFor()
     // A raised quantity travels with the checkout (the newest line, 5.50 × 2, is listed first).
@@ -238,6 +252,8 @@ describe('cart', () => {
     expect(await top().locator('[data-test="pieces"]').allInnerTexts()).toEqual(['× 3', '× 1'])
     expect(await top().locator('[data-test="pay"]').innerText()).toContain('$26.50')
     await screenshot(page, 'confirm-order-en')
+    await page.waitForTimeout(1200)
+    expect(apiCalls.some((u) => u.pathname.endsWith('/payStatus'))).toBe(false)
 
     await top().locator('[data-test="pay"]').click()
     await payOnExternalPage('pay')

@@ -63,15 +63,41 @@ export async function stackPaths(page: Page): Promise<string[]> {
   return page.$$eval('.page-frame', (els) => els.map((e) => e.getAttribute('data-page') ?? ''))
 }
 
-/** Stores a session token for the app's origin, as a login would, without opening the app. */
-export async function storeToken(page: Page, token: string): Promise<void> {
+/**
+ * Sets the app's storage as an earlier run would have left it (JSON values, and the session token),
+ * from a same-origin document that is not the app, so nothing runs before the values are in place.
+ */
+export async function prepareStorage(
+  page: Page,
+  values: Record<string, unknown> | undefined,
+  token?: string,
+): Promise<void> {
   await page.goto('/download')
-  await page.evaluate((t) => window.localStorage.setItem('token', t), token)
+  await page.evaluate(
+    ([v, t]) => {
+      // Given values replace everything stored; a token alone joins what is there.
+      if (v) localStorage.clear()
+      for (const [k, value] of Object.entries((v ?? {}) as Record<string, unknown>))
+        localStorage.setItem(k, JSON.stringify(value))
+      if (t) localStorage.setItem('token', t as string)
+    },
+    [values ?? null, token ?? ''] as const,
+  )
 }
 
-/** Opens the app directly on a page (skipping the entry page), optionally signed in. */
-export async function openAt(page: Page, url: string, token?: string): Promise<void> {
-  if (token) await storeToken(page, token)
+/** Stores a session token for the app's origin, as a login would, without opening the app. */
+export function storeToken(page: Page, token: string): Promise<void> {
+  return prepareStorage(page, undefined, token)
+}
+
+/** Opens the app directly on a page (skipping the entry page), optionally signed in and with stored values. */
+export async function openAt(
+  page: Page,
+  url: string,
+  token?: string,
+  stored?: Record<string, unknown>,
+): Promise<void> {
+  if (token || stored) await prepareStorage(page, stored, token)
   await page.goto('/#' + url)
   await page.waitForSelector(`.page-frame--top[data-page="${url.replace(/^\//, '').split('?')[0]}"]`)
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { expectToast, screenshot, signIn, stackPaths, topPage, usePhone } from './harness'
+import { expectToast, screenshot, signIn, stackPaths, topPage, usePhone, openAt } from './harness'
 
 const s = usePhone()
 let page: Page
@@ -21,19 +21,7 @@ beforeEach(async () => {
 
 /** Opens a page with the given stored values (JSON) set first, as a returning user would have them. */
 async function open(url: string, stored: Record<string, unknown> = {}, token?: string) {
-  // A same-origin document that is not the app, so nothing runs before the values are in place.
-  await page.goto('/files/seed/mall/cate-1.svg')
-  await page.evaluate(
-    ([values, t]) => {
-      localStorage.clear()
-      for (const [k, v] of Object.entries(values as Record<string, unknown>))
-        localStorage.setItem(k, JSON.stringify(v))
-      if (t) localStorage.setItem('token', t as string)
-    },
-    [stored, token ?? ''] as const,
-  )
-  await page.goto('/#' + url)
-  await page.waitForSelector(`.page-frame--top[data-page="${url.replace(/^\//, '').split('?')[0]}"]`)
+  await openAt(page, url, token, stored)
 }
 
 const top = () => page.locator('.page-frame--top')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, screenshot, signIn, stackPaths, topPage, usePhone } from './harness'
+import { expectToast, screenshot, signIn, stackPaths, topPage, usePhone, openAt } from './harness'
 
 // The consumer's orders: the list by state, the details, and the moves each state allows.
 const s = usePhone()
@@ -10,18 +10,7 @@ let lists: URL[]
 
 /** Opens the app on `url`, signed in, in the given language. */
 async function open(url: string, lang = 'en', stored: Record<string, unknown> = {}) {
-  await page.goto('/files/seed/mall/cate-1.svg')
-  await page.evaluate(
-    ([values, t]) => {
-      localStorage.clear()
-      for (const [k, v] of Object.entries(values as Record<string, unknown>))
-        localStorage.setItem(k, JSON.stringify(v))
-      localStorage.setItem('token', t as string)
-    },
-    [{ LANG: lang, ...stored }, token] as const,
-  )
-  await page.goto('/#' + url)
-  await page.waitForSelector(`.page-frame--top[data-page="${url.replace(/^\//, '').split('?')[0]}"]`)
+  await openAt(page, url, token, { LANG: lang, ...stored })
 }
 
 const top = () => page.locator('.page-frame--top')

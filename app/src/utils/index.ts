@@ -193,12 +193,12 @@ export function isUser(): 'user' | 'shop' {
   return ('/' + currentPath()).includes('/pages/user') ? 'user' : 'shop'
 }
 
-/** Runs `fn` at once, then ignores calls for `wait` ms, so a double tap sends one order. */
 /** Catalog texts joined into one label ("Please Enter" + "Recipient"): with a space in English, none in Chinese. */
 export function joinTexts(...keys: string[]): string {
   return keys.map((k) => t(k)).join(i18n.global.locale.value === 'en' ? ' ' : '')
 }
 
+/** Runs `fn` at once, then ignores calls for `wait` ms, so a double tap sends one order. */
 export function throttle<A extends unknown[]>(fn: (...args: A) => unknown, wait = 500): (...args: A) => void {
   let blocked = false
   return (...args: A) => {

@@ -1,23 +1,22 @@
 import { ref } from 'vue'
 import type { AddressBody, AddressRecord } from '@corvelle/contract'
 import { api } from '@/api/client'
-import { parseJson, toList, toNumber, toText } from '@/utils/read'
+import { readAddressBody } from '@/components/my-address/side'
+import { parseJson, toList, toNumber } from '@/utils/read'
 
 /** The default delivery address: its fields with the record's id kept beside them. */
 export type DefaultAddress = AddressBody & { id: number }
 
-function bodyOf(record: AddressRecord): DefaultAddress | undefined {
-  const body = parseJson<Partial<AddressBody>>(record?.address)
+/** The body of an `address` JSON text, or nothing when the text holds no address. */
+export function addressBodyOf(raw: unknown): AddressBody | undefined {
+  const body = parseJson<unknown>(raw)
   if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined
-  return {
-    id: toNumber(record.id),
-    name: toText(body.name),
-    phone: toText(body.phone),
-    country: toText(body.country),
-    province: toText(body.province),
-    city: toText(body.city),
-    address: toText(body.address),
-  }
+  return readAddressBody(body)
+}
+
+function bodyOf(record: AddressRecord): DefaultAddress | undefined {
+  const body = addressBodyOf(record?.address)
+  return body && { ...body, id: toNumber(record.id) }
 }
 
 /**

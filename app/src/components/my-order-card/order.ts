@@ -1,6 +1,7 @@
 import type { AddressBody, MallOrder, MallOrderLine } from '@corvelle/contract'
 import { coverOf } from '@/components/my-goods-card/goods'
-import { parseJson, toList, toNumber, toText } from '@/utils/read'
+import { addressBodyOf } from '@/components/my-order-address/defaultAddress'
+import { toList, toNumber, toText } from '@/utils/read'
 
 // Reading consumer orders the same way on the list, the details and the confirmation page.
 
@@ -42,18 +43,7 @@ export function lineCover(line: Partial<MallOrderLine> | undefined): string {
 
 /** The delivery address of an order, or nothing when it has none or it cannot be read. */
 export function orderAddress(order: Partial<MallOrder> | undefined): AddressBody | undefined {
-  const raw = order?.address_detail?.address
-  if (!raw) return undefined
-  const body = parseJson<Partial<AddressBody>>(raw)
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined
-  return {
-    name: toText(body.name),
-    phone: toText(body.phone),
-    country: toText(body.country),
-    province: toText(body.province),
-    city: toText(body.city),
-    address: toText(body.address),
-  }
+  return addressBodyOf(order?.address_detail?.address)
 }
 
 /** A "YYYY-MM-DD HH:mm:ss" text as a point in time (NaN when unreadable); both ends are read alike. */
