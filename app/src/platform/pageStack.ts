@@ -50,7 +50,9 @@ export class PageContext {
     this.title = ref(title)
   }
 
-  emit<A>(set: Set<Handler<A>>, arg: A): void {
+  emit<A>(set: Iterable<Handler<A>>, arg: A): void {
+    // A copy: a handler may register or drop others while the event runs; one failing handler
+    // does not stop the rest.
     for (const fn of [...set]) {
       try {
         fn(arg)
@@ -250,8 +252,8 @@ function queue(
     const mine = p
     onBeforeMount(() => {
       pending.delete(c.inst)
-      for (const f of mine.load) c.ctx.emit(new Set([f]), c.ctx.query)
-      if (c.ctx.visible) for (const f of mine.show) c.ctx.emit(new Set([f]), undefined)
+      c.ctx.emit(mine.load, c.ctx.query)
+      if (c.ctx.visible) c.ctx.emit(mine.show, undefined)
     }, c.inst)
   }
   ;(p[kind] as Handler<never>[]).push(fn)
