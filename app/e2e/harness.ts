@@ -11,7 +11,8 @@ import { buildApp } from '../../server/src/app'
 // Browser tests run against the real stand-in server, in process, with a fresh database per file,
 // serving the built app (npm test builds it first).
 
-const appDir = join(import.meta.dirname, '..', 'dist')
+// E2E_APP_DIR lets a developer test a build kept elsewhere (npx vite build --outDir DIR).
+const appDir = process.env.E2E_APP_DIR ?? join(import.meta.dirname, '..', 'dist')
 export const screenshotDir = join(import.meta.dirname, 'screenshots')
 
 export interface Stack {
