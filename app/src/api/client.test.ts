@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiFailure, api, request, resetClientForTests } from './client'
+import { ApiFailure, api, ignoreFailure, request, resetClientForTests } from './client'
 import { ui } from '@/platform/ui'
 import { secureStore } from '@/platform/secureStore'
 import { storage } from '@/platform/storage'
@@ -184,5 +184,13 @@ describe('request shape', () => {
     serve({ code: 200, reason: '', data: null })
     await settle(request({ url: 'https://elsewhere.test/ping' }), 10)
     expect(sent[0].url).toBe('https://elsewhere.test/ping')
+  })
+})
+
+describe('ignoreFailure', () => {
+  it('swallows an ApiFailure and rethrows any other error', async () => {
+    await expect(Promise.reject(new ApiFailure()).catch(ignoreFailure)).resolves.toBeUndefined()
+    const fault = new TypeError('x is undefined')
+    await expect(Promise.reject(fault).catch(ignoreFailure)).rejects.toBe(fault)
   })
 })

@@ -34,6 +34,14 @@ export class ApiFailure extends Error {
 
 export const LOGIN_PAGE = '/pages/common/login'
 
+/**
+ * For `.catch(ignoreFailure)` where a refused or failed call needs nothing more than the client's own
+ * report; any other error (a fault in the page's code) is rethrown so it still reaches the console.
+ */
+export function ignoreFailure(err: unknown): void {
+  if (!(err instanceof ApiFailure)) throw err
+}
+
 let deviceHeaders: Record<string, string> | undefined
 
 function baseHeaders(): Record<string, string> {

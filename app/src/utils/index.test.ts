@@ -2,14 +2,13 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { AppConfig } from '@/config'
 import { clipboard } from '@/platform/clipboard'
 import { device } from '@/platform/device'
-import { currentPath, navigateTo } from '@/platform/pageStack'
+import { currentPath } from '@/platform/pageStack'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import {
   copyText,
   getDateDay,
   getImg,
-  goDown,
   isIos,
   isUser,
   joinTexts,
@@ -23,7 +22,6 @@ import {
 vi.mock('@/platform/pageStack', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pageStack')>()),
   currentPath: vi.fn(() => ''),
-  navigateTo: vi.fn(),
 }))
 
 type Lang = 'en' | 'zh_CN'
@@ -263,11 +261,6 @@ describe('platform helpers', () => {
   ])('isUser on "$path" gives $want', ({ path, want }) => {
     vi.mocked(currentPath).mockReturnValue(path)
     expect(isUser()).toBe(want)
-  })
-
-  it('goDown pushes the download page', () => {
-    goDown()
-    expect(navigateTo).toHaveBeenCalledWith('/pages/user/mine/down')
   })
 
   it('isIos follows the device platform', () => {
