@@ -1,6 +1,5 @@
 import { afterEach, beforeEach } from 'vitest'
-import type { FastifyInstance, InjectOptions } from 'fastify'
-import type { ApiResponse, DataOf, EndpointPath, MethodOf } from '@corvelle/contract'
+import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from '../app'
 import type { Database } from '../db'
 import { DEMO_ACCOUNTS } from '../db/seed'
@@ -24,37 +23,7 @@ export function useServer(options: () => BuildOptions = () => ({})): Server {
   return server
 }
 
-interface CallOptions {
-  params?: Record<string, unknown>
-  token?: string
-  language?: string
-}
-
-/** Calls an endpoint the way the app does and returns the envelope. */
-export async function call<P extends EndpointPath>(
-  app: FastifyInstance,
-  method: MethodOf<P>,
-  path: P,
-  { params = {}, token, language }: CallOptions = {},
-): Promise<ApiResponse<DataOf<P> | null>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json;charset=UTF-8' }
-  if (token !== undefined) headers.token = token
-  if (language !== undefined) headers.language = language
-  const req: InjectOptions =
-    method === 'GET'
-      ? { method, url: `/api/${path}`, headers, query: params as Record<string, string> }
-      : { method, url: `/api/${path}`, headers, payload: JSON.stringify(params) }
-  const res = await app.inject(req)
-  return res.json()
-}
-
-export async function login(app: FastifyInstance, who = OWNER): Promise<string> {
-  const res = await call(app, 'POST', 'user/login', {
-    params: { account: who.account, passtr: who.password },
-  })
-  if (res.code !== 200 || !res.data) throw new Error(`login of ${who.account} refused: ${res.reason}`)
-  return res.data.API_TOKEN
-}
+export { call, login, type CallOptions, type Target } from './api'
 
 /** A multipart body with one file part, as the app's uploader sends it. */
 export function multipart(field: string, filename: string, type: string, content: Buffer) {
