@@ -16,12 +16,11 @@ function flatten(tree: Nested, prefix = ''): Record<string, unknown> {
 }
 
 const catalogs = { en: flatten(en as Nested), zh_CN: flatten(zhCN as Nested) }
-const chineseOnly = ['mall.payTypeText3', 'mall.payTypeText4', 'mall.payTypeText5', 'mall.payTypeText6']
 
 describe('message catalog', () => {
   it.each([
-    ['zh_CN', 609],
-    ['en', 605],
+    ['zh_CN', 610],
+    ['en', 610],
   ] as const)('%s has %i keys, every one a non-empty string', (locale, count) => {
     const texts = Object.values(catalogs[locale])
     expect(texts).toHaveLength(count)
@@ -31,15 +30,13 @@ describe('message catalog', () => {
     }
   })
 
-  it('English lacks exactly the four payment result texts and has every other key', () => {
-    const enKeys = new Set(Object.keys(catalogs.en))
-    const missing = Object.keys(catalogs.zh_CN).filter((key) => !enKeys.has(key))
-    expect(missing.sort()).toEqual(chineseOnly)
-    expect(Object.keys(catalogs.en).filter((key) => !(key in catalogs.zh_CN))).toEqual([])
+  // English gives its own payment result texts, so that screen is never Chinese in English.
+  it('both languages hold the same keys', () => {
+    expect(Object.keys(catalogs.en).sort()).toEqual(Object.keys(catalogs.zh_CN).sort())
   })
 
   it('namespaces hold the expected number of keys in both languages', () => {
-    const expected = { common: 40, tabbar: 6, login: 24, lang: 1, mall: 85, mine: 415, ai: 8, sys: 30 }
+    const expected = { common: 40, tabbar: 6, login: 24, lang: 1, mall: 85, mine: 416, ai: 8, sys: 30 }
     const tally = (keys: string[]) =>
       keys.reduce<Record<string, number>>((acc, key) => {
         const ns = key.split('.')[0]
@@ -47,7 +44,7 @@ describe('message catalog', () => {
         return acc
       }, {})
     expect(tally(Object.keys(catalogs.zh_CN))).toEqual(expected)
-    expect(tally(Object.keys(catalogs.en))).toEqual({ ...expected, mall: expected.mall - chineseOnly.length })
+    expect(tally(Object.keys(catalogs.en))).toEqual(expected)
   })
 
   it.each([
@@ -57,10 +54,10 @@ describe('message catalog', () => {
     ['common.pushSuccess', 'Upload Successful', '上传成功'],
     ['mine.minePageListText13', 'Customer Service', '客服电话'],
     ['mall.recommend', 'Featured', '热门'],
-    ['mall.payTypeText3', undefined, '付款失败'],
-    ['mall.payTypeText4', undefined, '请尝试重新发起付款'],
-    ['mall.payTypeText5', undefined, '付款完成'],
-    ['mall.payTypeText6', undefined, '已成功扣款'],
+    ['mall.payTypeText3', 'Payment Failed', '付款失败'],
+    ['mall.payTypeText4', 'Please try to pay again', '请尝试重新发起付款'],
+    ['mall.payTypeText5', 'Payment Completed', '付款完成'],
+    ['mall.payTypeText6', 'The amount has been paid', '已成功扣款'],
     ['mine.downText2', 'Corvelle Mall, Imagining High Quality Products', '柯维商城，畅想品质好物'],
     ['sys.app.quit', 'Press Again to Exit the App', '再按一次退出应用'],
     ['sys.modal.cancel', 'Cancel', '取消'],

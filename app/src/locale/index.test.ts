@@ -35,8 +35,8 @@ describe('language', () => {
   it('looks a key missing in English up in the fallback language', () => {
     applyLanguage(entryFor('en'))
     expect(i18n.global.locale.value).toBe('en')
-    expect(t('mall.payTypeText5')).toBe('付款完成')
-    expect(t('mall.payTypeText4')).toBe('请尝试重新发起付款')
+    i18n.global.mergeLocaleMessage('zh_CN', { probe: { chineseOnly: '仅中文' } })
+    expect(t('probe.chineseOnly')).toBe('仅中文')
   })
 
   it('renders texts literally, whatever characters they hold', () => {

@@ -12,12 +12,14 @@ async function opened(type: string | number) {
 
 describe('my-pay-back-popup', () => {
   it.each([
-    ['1', '付款完成', '已成功扣款', 'pay-success'],
-    [0, '付款失败', '请尝试重新发起付款', 'pay-fail'],
+    ['1', 'en', 'Payment Completed', 'The amount has been paid', 'pay-success'],
+    [0, 'en', 'Payment Failed', 'Please try to pay again', 'pay-fail'],
+    ['1', 'zh_CN', '付款完成', '已成功扣款', 'pay-success'],
+    [0, 'zh_CN', '付款失败', '请尝试重新发起付款', 'pay-fail'],
   ])(
-    'kind %s shows its picture and the Chinese-only texts, in English too',
-    async (type, title, text, picture) => {
-      i18n.global.locale.value = 'en'
+    'kind %s in %s shows its picture and the texts of that language',
+    async (type, locale, title, text, picture) => {
+      i18n.global.locale.value = locale
       const w = await opened(type)
       expect(w.find('.my-pay-back-popup__title').text()).toBe(title)
       expect(w.find('.my-pay-back-popup__text').text()).toBe(text)
