@@ -102,4 +102,70 @@ describe('usePagedList', () => {
     expect(stop).toHaveBeenCalledTimes(1)
     expect(l.loading.value).toBe(false)
   })
+
+  it('shows the empty placeholder only after a reply that was empty', async () => {
+    const replies: (Reply | ApiFailure)[] = [
+      { code: 200, reason: '', data: { data: [], total: 0 } },
+      new ApiFailure(),
+      { code: 200, reason: '', data: { data: [1, 2], total: 2 } },
+    ]
+    let release = () => {}
+    const l = usePagedList<number>(
+      () =>
+        new Promise<Reply>((resolve, reject) => {
+          const next = replies.shift()!
+          release = () => (next instanceof ApiFailure ? reject(next) : resolve(next))
+        }),
+      { pageHooks: false },
+    )
+    const states = () => [l.showEmpty.value, l.showEnd.value]
+    // Before any request and while the first one is out: nothing is known about the list.
+    expect(states()).toEqual([false, false])
+    let p = l.refresh()
+    expect(states()).toEqual([false, false])
+    release()
+    await p
+    expect(states()).toEqual([true, false])
+
+    // A failed reload keeps the placeholder hidden instead of claiming that nothing was found.
+    p = l.refresh()
+    release()
+    await p
+    expect([l.failed.value, ...states()]).toEqual([true, false, false])
+
+    p = l.refresh()
+    release()
+    await p
+    expect([l.failed.value, ...states()]).toEqual([false, false, false])
+    l.reachBottom()
+    expect(states()).toEqual([false, true])
+  })
+
+  it('keeps a stale failure or empty reply from deciding the placeholder after a reset', async () => {
+    const calls: { reject: (e: unknown) => void; resolve: (r: Reply) => void }[] = []
+    const l = usePagedList<number>(
+      () => new Promise<Reply>((resolve, reject) => void calls.push({ resolve, reject })),
+      { pageHooks: false },
+    )
+    const first = l.refresh()
+    const second = l.refresh()
+    calls[0].reject(new ApiFailure())
+    await first
+    expect([l.failed.value, l.loading.value, l.showEmpty.value]).toEqual([false, true, false])
+    calls[1].resolve({ code: 200, reason: '', data: { data: [], total: 0 } })
+    await second
+    expect(l.showEmpty.value).toBe(true)
+
+    // A reset with no load yet is not an empty reply either.
+    l.reset()
+    expect(l.showEmpty.value).toBe(false)
+  })
+
+  it('lets a fault in the page code through instead of swallowing it', async () => {
+    const fault = new TypeError('boom')
+    const l = usePagedList<number>(() => Promise.reject(fault), { pageHooks: false })
+    await expect(l.refresh()).rejects.toBe(fault)
+    await expect(l.pullDown()).rejects.toBe(fault)
+    expect(stop).toHaveBeenCalled()
+  })
 })

@@ -1,5 +1,6 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { ApiResponse, PageReply } from '@corvelle/contract'
+import { ignoreFailure } from '@/api/client'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/pageStack'
 import { toList, toNumber } from '@/utils/read'
 
@@ -20,9 +21,21 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** Set when the bottom was reached with everything loaded. */
   noMore: Ref<boolean>
+  /** A page of the current list has been asked for since the last reset. */
+  attempted: Ref<boolean>
+  /** The last page asked for failed; the list stays as it was. */
+  failed: Ref<boolean>
+  /** Nothing can be said about the list yet: no reply, a failure, or a load under way. */
+  busy: ComputedRef<boolean>
+  /** The empty placeholder: only after a reply that left the list empty. */
+  showEmpty: ComputedRef<boolean>
+  /** "No More Data": only under a list that has something in it. */
+  showEnd: ComputedRef<boolean>
   reset(): void
   load(): Promise<void>
   reload(): Promise<void>
+  /** Reset and load page 1, for page load and tab switches; a failure was reported by the client. */
+  refresh(): Promise<void>
   reachBottom(): void
   pullDown(): Promise<void>
 }
@@ -37,8 +50,14 @@ export function usePagedList<T>(
   const page = ref(1)
   const loading = ref(false)
   const noMore = ref(false)
+  const attempted = ref(false)
+  const failed = ref(false)
   // A reset makes replies of earlier requests stale: a tab switch never mixes two lists.
   let generation = 0
+
+  const busy = computed(() => !attempted.value || failed.value || loading.value)
+  const showEmpty = computed(() => !busy.value && list.value.length === 0)
+  const showEnd = computed(() => noMore.value && list.value.length > 0)
 
   function reset() {
     generation++
@@ -47,12 +66,15 @@ export function usePagedList<T>(
     page.value = 1
     noMore.value = false
     loading.value = false
+    attempted.value = false
+    failed.value = false
   }
 
   async function load() {
     if (loading.value) return
     const mine = generation
     loading.value = true
+    attempted.value = true
     try {
       const res = await fetchPage({ page: page.value, pageSize })
       if (mine !== generation) return
@@ -60,6 +82,10 @@ export function usePagedList<T>(
       list.value = [...list.value, ...toList<T>(reply.data)]
       total.value = toNumber(reply.total)
       page.value += 1
+      failed.value = false
+    } catch (err) {
+      if (mine === generation) failed.value = true
+      throw err
     } finally {
       if (mine === generation) loading.value = false
     }
@@ -70,19 +96,19 @@ export function usePagedList<T>(
     await load()
   }
 
+  const refresh = () => reload().catch(ignoreFailure)
+
   function reachBottom() {
     if (list.value.length >= total.value && list.value.length !== 0) {
       noMore.value = true
       return
     }
-    void load().catch(() => {})
+    void load().catch(ignoreFailure)
   }
 
   async function pullDown() {
     try {
-      await reload()
-    } catch {
-      // Already reported by the request client.
+      await refresh()
     } finally {
       stopPullDownRefresh()
     }
@@ -93,5 +119,23 @@ export function usePagedList<T>(
     onPullDownRefresh(() => void pullDown())
   }
 
-  return { list, total, page, pageSize, loading, noMore, reset, load, reload, reachBottom, pullDown }
+  return {
+    list,
+    total,
+    page,
+    pageSize,
+    loading,
+    noMore,
+    attempted,
+    failed,
+    busy,
+    showEmpty,
+    showEnd,
+    reset,
+    load,
+    reload,
+    refresh,
+    reachBottom,
+    pullDown,
+  }
 }

@@ -15,13 +15,13 @@ function page() {
       return () => h('div')
     },
   })
-  const Page = defineComponent({
+  // The page provides its context; the view under it takes the timer, as a page's own setup would.
+  const w = mount({
     setup() {
       providePage(ctx)
       return () => h(View)
     },
   })
-  const w = mount(Page)
   return { ctx, fn, leave: () => leave(), w }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { api } from '@/api/client'
+import { ApiFailure, api } from '@/api/client'
 import { i18n } from '@/locale'
 import { PageContext, providePage } from '@/platform/pageStack'
 import TipList from './tipList.vue'
@@ -17,12 +17,17 @@ async function open(sales: unknown) {
       reason: '',
       data: path === 'news/paginate' ? { data: [{ id: 1 }, null], total: '2' } : sales,
     })) as never)
-  const Page = defineComponent({
-    setup() {
-      providePage(new PageContext({}, ''))
-      return () => h(TipList)
-    },
-  })
+  return mountPage()
+}
+
+const Page = defineComponent({
+  setup() {
+    providePage(new PageContext({}, ''))
+    return () => h(TipList)
+  },
+})
+
+async function mountPage() {
   const w = mount(Page, { global: { plugins: [i18n] } })
   await flushPromises()
   return w
@@ -52,5 +57,18 @@ describe('message list on odd replies', () => {
     await flushPromises()
     expect(w.findAll('[data-test="sale"]')).toHaveLength(0)
     expect(w.find('.my-no-data-list').exists()).toBe(true)
+  })
+})
+
+describe('message list footer', () => {
+  it('shows no placeholder before the first reply nor after a failed one', async () => {
+    let fail = (_: unknown) => {}
+    vi.spyOn(api, 'get').mockImplementation((() => new Promise((_, reject) => (fail = reject))) as never)
+    const w = await mountPage()
+    expect(w.find('.my-no-data-list').exists()).toBe(false)
+    fail(new ApiFailure())
+    await flushPromises()
+    expect(w.find('.my-no-data-list').exists()).toBe(false)
+    expect(w.text()).not.toContain('No More Data')
   })
 })
