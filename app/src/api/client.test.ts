@@ -22,7 +22,7 @@ interface Sent {
 let sent: Sent[]
 
 /** A fetch that answers `body` after `delay` ms (fake clock), or fails when body is an Error. */
-function serve(body: unknown, delay = 0) {
+function serve(body: unknown, delay = 0, status = 200) {
   vi.stubGlobal(
     'fetch',
     vi.fn((url: string, init: RequestInit) => {
@@ -30,7 +30,7 @@ function serve(body: unknown, delay = 0) {
       return new Promise((resolve, reject) =>
         setTimeout(() => {
           if (body instanceof Error) reject(body)
-          else resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body)))
+          else resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
         }, delay),
       )
     }),
@@ -102,8 +102,12 @@ describe('request outcome', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('never settles on 401 and relaunches to the login page once', async () => {
-    serve({ code: 401, reason: 'Please log in', data: null })
+  it.each([
+    ['code 401', { code: 401, reason: 'Please log in', data: null }, 200],
+    ['code "401" as text', { code: '401', reason: 'Please log in', data: null }, 200],
+    ['HTTP status 401 without an envelope', '<html>Unauthorized</html>', 401],
+  ])('never settles on %s and relaunches to the login page once', async (_, body, status) => {
+    serve(body, 0, status)
     let settled = false
     void api.get('user/info').finally(() => (settled = true))
     await vi.advanceTimersByTimeAsync(10)
@@ -117,6 +121,28 @@ describe('request outcome', () => {
     void api.get('user/wallet/info')
     await vi.advanceTimersByTimeAsync(10)
     expect(nav.reLaunch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('time-out', () => {
+  it("gives up after the call's time-out with the indicator hidden and no toast", async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_: string, init: RequestInit) =>
+          new Promise((_, reject) =>
+            init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+          ),
+      ),
+    )
+    let failure: unknown
+    void request({ url: 'user/info', timeout: 3000 }).catch((e: unknown) => (failure = e))
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(failure).toBeInstanceOf(ApiFailure)
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(toast).not.toHaveBeenCalled()
   })
 })
 

@@ -1,6 +1,6 @@
 import type { ApiResponse, EndpointPath, Endpoints } from '@corvelle/contract'
 import { AppConfig } from '@/config'
-import { currentLang } from '@/locale'
+import { currentLang, t } from '@/locale'
 import { device } from '@/platform/device'
 import { currentPath, reLaunch, stack } from '@/platform/pageStack'
 import { secureStore } from '@/platform/secureStore'
@@ -73,14 +73,73 @@ function goToLogin(): void {
   reLaunch(LOGIN_PAGE)
 }
 
-const never = <T>() => new Promise<T>(() => {})
+export interface Exchange {
+  url: string
+  method: string
+  /** Headers on top of the device, language and session headers. */
+  headers?: Record<string, string>
+  body?: BodyInit
+  timeout: number
+}
+
+export interface Reply {
+  status: number
+  /** The reply body read as JSON; nothing when it is not JSON. */
+  body: unknown
+}
+
+/**
+ * One HTTP exchange with the server: the device, language and token headers (read at each call), the
+ * address joined to the server root, and the time-out. Rejects with the transport error.
+ */
+export async function send(exchange: Exchange): Promise<Reply> {
+  const headers: Record<string, string> = { ...baseHeaders(), language: currentLang(), ...exchange.headers }
+  const token = secureStore.getToken()
+  if (token) headers.token = token
+  const url = exchange.url.startsWith('http') ? exchange.url : AppConfig.baseURL + exchange.url
+  const abort = new AbortController()
+  const abortTimer = setTimeout(() => abort.abort(new Error(t('common.fail'))), exchange.timeout)
+  try {
+    const res = await fetch(url, {
+      method: exchange.method,
+      headers,
+      body: exchange.body,
+      signal: abort.signal,
+    })
+    const text = await res.text()
+    let body: unknown
+    try {
+      body = JSON.parse(text)
+    } catch {
+      body = undefined
+    }
+    return { status: res.status, body }
+  } catch (err) {
+    // A time-out rejects with the reason given to abort, not a bare AbortError.
+    throw abort.signal.aborted ? abort.signal.reason : err
+  } finally {
+    clearTimeout(abortTimer)
+  }
+}
+
+/**
+ * Whether the reply ends the session (HTTP 401, or the envelope's code 401 as a number or a text);
+ * if so the stack has been relaunched to the login page.
+ */
+export function endsSession(reply: Reply): boolean {
+  const code = isEnvelope(reply.body) ? String(reply.body.code) : ''
+  if (reply.status !== 401 && code !== '401') return false
+  goToLogin()
+  return true
+}
+
+export const never = <T>() => new Promise<T>(() => {})
 
 export async function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   const method = (options.method ?? 'GET').toUpperCase()
   const params = options.params ?? {}
   const loading = options.loading !== false
   const requestTime = options.requestTime ?? 500
-  const timeout = options.timeout ?? 60000
 
   let pending = true
   const timer = setTimeout(() => {
@@ -92,47 +151,25 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     pending = false
   }
 
-  const headers: Record<string, string> = {
-    'Content-Type': options.header ?? 'application/json;charset=UTF-8',
-    ...baseHeaders(),
-    language: currentLang(),
-  }
-  const token = secureStore.getToken()
-  if (token) headers.token = token
-
-  const url = options.url.startsWith('http') ? options.url : AppConfig.baseURL + options.url
-  const abort = new AbortController()
-  const abortTimer = setTimeout(() => abort.abort(), timeout)
-
-  let body: unknown
+  let reply: Reply
   try {
-    const res = await fetch(method === 'GET' ? url + queryString(params) : url, {
+    reply = await send({
+      url: method === 'GET' ? options.url + queryString(params) : options.url,
       method,
-      headers,
+      headers: { 'Content-Type': options.header ?? 'application/json;charset=UTF-8' },
       body: method === 'GET' ? undefined : JSON.stringify(params),
-      signal: abort.signal,
+      timeout: options.timeout ?? 60000,
     })
-    const text = await res.text()
-    try {
-      body = JSON.parse(text)
-    } catch {
-      body = undefined
-    }
   } catch (err) {
     finish()
     throw new ApiFailure(undefined, err)
-  } finally {
-    clearTimeout(abortTimer)
   }
 
   finish()
+  if (endsSession(reply)) return never()
+  const body = reply.body
   if (!isEnvelope(body)) throw new ApiFailure({ code: -1, reason: '', data: null })
-  const code = body.code
-  if (code === 200 || code === '200') return body as ApiResponse<T>
-  if (code === 401 || code === '401') {
-    goToLogin()
-    return never()
-  }
+  if (body.code === 200 || body.code === '200') return body as ApiResponse<T>
   const reason = typeof body.reason === 'string' ? body.reason : ''
   if (reason) ui.toast({ title: reason, icon: 'none', mask: true, duration: 2000 })
   throw new ApiFailure(body)
