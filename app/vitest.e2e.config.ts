@@ -1,7 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 
-// Browser tests: each file starts its own stand-in server (fresh in-memory database) serving the built app.
+// Browser tests: each test starts its own stand-in server (fresh in-memory database) serving the built
+// app. They run shuffled, so a test that leans on another's leftovers fails here rather than someday.
 export default defineConfig({
   test: {
     name: 'e2e',
@@ -12,5 +13,6 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    sequence: { shuffle: true },
   },
 })

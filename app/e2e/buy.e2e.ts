@@ -1,6 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, screenshot, signIn, stackPaths, topPage, usePhone, openAt } from './harness'
+import type { EndpointPath } from '@corvelle/contract'
+import {
+  call,
+  expectToast,
+  openAt,
+  runTimers,
+  screenshot,
+  settled,
+  signIn,
+  stackPaths,
+  topPage,
+  usePhone,
+} from './harness'
 
 // The consumer's buying road: goods page, cart, confirmation, the external payment page and back.
 const s = usePhone()
@@ -17,15 +29,11 @@ const ADDRESS = {
   address: '1-2-3 Ginza, Chuo City',
 }
 
-async function callApi(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
-  const res = await fetch(`${s.server.origin}/api/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', token },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  const json = (await res.json()) as { code: number; reason: string; data: unknown }
-  if (json.code !== 200) throw new Error(`${path} refused: ${json.reason}`)
-  return json.data
+/** Calls the API as the signed-in consumer (GET without a body), and returns the reply's data. */
+async function callApi(path: EndpointPath, body?: Record<string, unknown>, query?: Record<string, unknown>) {
+  const res = await call(s.server.origin, body ? 'POST' : 'GET', path, { params: body ?? query, token })
+  if (res.code !== 200) throw new Error(`${path} refused: ${res.reason}`)
+  return res.data
 }
 
 /** Offers of other stores, in stock, at 10.00, 5.50 and 20.00 with 50 pieces each. */
@@ -65,6 +73,8 @@ const top = () => page.locator('.page-frame--top')
 beforeEach(async () => {
   page = s.page
   apiCalls = []
+  // The goods page ignores a second tap within a second: tests run the clock past it.
+  await page.clock.install()
   page.on('request', (r) => {
     const url = new URL(r.url())
     if (url.pathname.startsWith('/api/')) apiCalls.push(url)
@@ -98,9 +108,9 @@ describe('goods page', () => {
     expect(await page.locator('[data-test="line-total"]').innerText()).toBe('Total: $10.00')
     await page.locator('.van-stepper__plus').click()
     expect(await page.locator('[data-test="line-total"]').innerText()).toBe('Total: $20.00')
-    await page.waitForTimeout(400)
+    await settled(page)
     await screenshot(page, 'goods-sheet-en')
-    await page.waitForTimeout(1100)
+    await page.clock.runFor(1000)
     await page.locator('[data-test="sheet-buy"]').click()
     await expectToast(page, 'Please Select Your Shipping Address First')
     expect(apiCalls.some((u) => u.pathname.endsWith('/order_submit'))).toBe(false)
@@ -109,7 +119,7 @@ describe('goods page', () => {
     await page.reload()
     await top().locator('[data-test="delivery"]', { hasText: ADDRESS.address }).waitFor()
     await top().locator('[data-test="buy"]').click()
-    await page.waitForTimeout(1100)
+    await page.clock.runFor(1000)
     await page.locator('[data-test="sheet-buy"]').click()
     await page.waitForURL(/\/api\/pay\/page/)
     const orderNumber = await stored('payOrderNumber')
@@ -137,7 +147,7 @@ describe('goods page', () => {
     await open(`/pages/user/shopMall/goodsDetails?id=${offer}`, { payFrom: 1 })
     await top().locator('.goods__name').waitFor()
     await top().locator('[data-test="buy"]').click()
-    await page.waitForTimeout(1100)
+    await page.clock.runFor(1000)
     // Two quick taps submit one order.
     await page.locator('[data-test="sheet-buy"]').dblclick()
     const orderNumber = JSON.parse(
@@ -147,10 +157,10 @@ describe('goods page', () => {
     await payOnExternalPage('fail')
     await page.locator('.my-pay-back-popup [data-kind="0"]').waitFor({ timeout: 8000 })
     expect(await stored('payOrderNumber')).toBeNull()
-    const list = (await callApi('cv/product/order_list?page=1&pageSize=10&status=0')) as {
-      data: { order_number: string }[]
-    }
-    expect(list.data.map((o) => o.order_number)).toContain(orderNumber)
+    const list = await callApi('cv/product/order_list', undefined, { page: 1, pageSize: 10, status: 0 })
+    expect((list as { data: { order_number: string }[] }).data.map((o) => o.order_number)).toContain(
+      orderNumber,
+    )
   })
 
   it('adds to the cart on the second tap and opens the cart tab', async () => {
@@ -172,7 +182,7 @@ describe('goods page', () => {
     await top().locator('[data-test="car"]').click()
     await page.locator('[data-test="sheet"]').waitFor()
     expect(apiCalls.some((u) => u.pathname.endsWith('/cv/product/cart'))).toBe(false)
-    await page.waitForTimeout(1100)
+    await page.clock.runFor(1000)
     await page.locator('[data-test="sheet-car"]').click()
     await expectToast(page, 'Added to cart')
     await expect.poll(() => topPage(page), { timeout: 5000 }).toBe('pages/user/index')
@@ -218,7 +228,7 @@ describe('cart', () => {
     expect(await top().locator('[data-test="manage"]').innerText()).toBe('Exit Management')
     await top().locator('[data-test="delete"]').click()
     expect(await page.locator('[data-test="delete-text"]').innerText()).toBe('Confirm to Delete This 0 Item?')
-    await page.waitForTimeout(400)
+    await settled(page)
     await screenshot(page, 'cart-delete-en')
     await page.locator('.my-title-popup__cancel').click()
     await top().locator('[data-test="manage"]').click()
@@ -252,15 +262,15 @@ describe('cart', () => {
     expect(await top().locator('[data-test="pieces"]').allInnerTexts()).toEqual(['× 3', '× 1'])
     expect(await top().locator('[data-test="pay"]').innerText()).toContain('$26.50')
     await screenshot(page, 'confirm-order-en')
-    await page.waitForTimeout(1200)
+    await runTimers(page, 3000)
     expect(apiCalls.some((u) => u.pathname.endsWith('/payStatus'))).toBe(false)
 
     await top().locator('[data-test="pay"]').click()
     await payOnExternalPage('pay')
     await page.waitForURL(/#\/pages\/user\/car\/carConfirmOrder\?id=/)
     await page.locator('.my-pay-back-popup [data-kind="1"]').waitFor({ timeout: 8000 })
-    const cart = (await callApi('cv/product/cart_list?page=1&pageSize=10')) as { total: number }
-    expect(cart.total).toBe(0)
+    const cart = await callApi('cv/product/cart_list', undefined, { page: 1, pageSize: 10 })
+    expect((cart as { total: number }).total).toBe(0)
   })
 
   it('deletes one line in manage mode and shows the empty cart', async () => {
@@ -290,7 +300,7 @@ describe('in Chinese', () => {
     await screenshot(page, 'goods-details-zh')
     await top().locator('[data-test="buy"]').click()
     await page.locator('[data-test="sheet"]').waitFor()
-    await page.waitForTimeout(400)
+    await settled(page)
     await screenshot(page, 'goods-sheet-zh')
 
     await callApi('cv/product/cart', { product_id: a, product_number: 1, option: 1 })

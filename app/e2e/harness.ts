@@ -3,13 +3,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { buildApp } from '../../server/src/app'
+import { PASSWORD } from '../../server/src/db/demo'
+import { call } from '../../server/src/test/api'
 import { launchBrowser } from './chromium'
 
-export { launchBrowser }
-import { buildApp } from '../../server/src/app'
+export { call, launchBrowser }
 
-// Browser tests run against the real stand-in server, in process, with a fresh database per file,
-// serving the built app (npm test builds it first).
+// Browser tests run against the real stand-in server, in process, with a fresh database per test,
+// serving the built app (npm test builds it first). The tests of a file may run in any order.
 
 // E2E_APP_DIR lets a developer test a build kept elsewhere (npx vite build --outDir DIR).
 const appDir = process.env.E2E_APP_DIR ?? join(import.meta.dirname, '..', 'dist')
@@ -128,42 +130,58 @@ export interface PhoneSession {
 }
 
 /**
- * The usual frame of a browser test file: one stand-in server (fresh database) and one browser for
- * the file, a fresh phone tab for each test. Read the fields inside tests, not at collection time.
+ * The usual frame of a browser test file: one browser for the file; for each test a stand-in server
+ * with a fresh database (about 80 ms) and a fresh phone tab, so no test sees another's changes.
+ * Read the fields inside tests or hooks, not at collection time.
  */
 export function usePhone(): PhoneSession {
   const s = {} as PhoneSession
   beforeAll(async () => {
-    s.server = await startServer()
     s.browser = await launchBrowser()
   })
   afterAll(async () => {
     await s.browser?.close()
-    await s.server?.close()
   })
   beforeEach(async () => {
+    s.server = await startServer()
     const { context, page } = await phone(s.browser, s.server.origin)
     s.context = context
     s.page = page
   })
   afterEach(async () => {
     await s.context?.close()
+    await s.server?.close()
   })
   return s
 }
 
-/** Signs a demo account in through the API and returns its token. */
-export async function signIn(
-  server: Stack,
-  account: string,
-  password = process.env.SEED_PASSWORD || 'Demo1234',
-) {
-  const res = await fetch(server.origin + '/api/user/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account, passtr: password }),
-  })
-  const body = (await res.json()) as { code: number; data?: { API_TOKEN?: string } }
-  if (body.code !== 200 || !body.data?.API_TOKEN) throw new Error(`login of ${account} refused`)
-  return body.data.API_TOKEN
+/** Signs an account in through the API and returns its token. */
+export async function signIn(server: Stack, account: string, password = PASSWORD): Promise<string> {
+  const res = await call(server.origin, 'POST', 'user/login', { params: { account, passtr: password } })
+  if (res.code !== 200 || !res.data?.API_TOKEN) throw new Error(`login of ${account} refused: ${res.reason}`)
+  return res.data.API_TOKEN
+}
+
+/** Waits until no finite animation or transition is running (a popup has risen, a sheet has closed). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
+}
+
+/**
+ * Runs the page's clock (installed by `page.clock.install()` before the app opened) `ms` ahead, then
+ * sends a request of its own and waits for it: every request those timers started has then reached
+ * the test's listeners, so "nothing was asked" holds without waiting on the wall clock.
+ */
+export async function runTimers(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms)
+  await page.evaluate(() =>
+    fetch('/favicon.ico?after-timers').then(
+      () => undefined,
+      () => undefined,
+    ),
+  )
 }

@@ -1,6 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, screenshot, signIn, stackPaths, topPage, usePhone, openAt } from './harness'
+import {
+  expectToast,
+  openAt,
+  runTimers,
+  screenshot,
+  settled,
+  signIn,
+  stackPaths,
+  topPage,
+  usePhone,
+} from './harness'
 
 // The consumer's orders: the list by state, the details, and the moves each state allows.
 const s = usePhone()
@@ -95,7 +105,7 @@ describe('order list', () => {
     await popup.waitFor()
     expect(await popup.innerText()).toContain('FedEx')
     expect(await popup.locator('[data-test="track"]').innerText()).toBe('794698765432')
-    await page.waitForTimeout(400)
+    await settled(page)
     await screenshot(page, 'orders-logistics-en')
     await popup.locator('button').click()
     await expectToast(page, 'Copy Successful')
@@ -127,12 +137,7 @@ describe('order list', () => {
 
 describe('order details', () => {
   it('counts down from 20:00 for an order placed 10 minutes ago, shows no payment time, and cancels', async () => {
-    // The list tests cancelled and deleted it: bring the seeded unpaid order back, 10 minutes old.
-    s.server.db
-      .prepare(
-        "UPDATE mall_orders SET status = 0, deleted_at = NULL WHERE order_number = 'M20250309100000000009'",
-      )
-      .run()
+    await page.clock.install()
     const id = seeded(0, 10)
     const polls: string[] = []
     page.on('request', (r) => {
@@ -148,13 +153,15 @@ describe('order details', () => {
     // 20:00 less the seconds that passed on the server's clock between placing and answering.
     const { created_at, now_time } = reply!.data
     const passed = Math.round((Date.parse(now_time + 'Z') - Date.parse(created_at + 'Z')) / 1000) - 600
-    expect(passed).toBeGreaterThanOrEqual(0)
+    const seconds = (text: string) => text.split(':').reduce((m, part) => m * 60 + Number(part), 0)
     const shown = await countdown.innerText()
-    expect(shown).toMatch(/^(20:00|19:[45]\d)$/)
-    const [mm, ss] = shown.split(':').map(Number)
-    expect(Math.abs(1200 - passed - (mm * 60 + ss))).toBeLessThanOrEqual(1)
-    await page.waitForTimeout(1200)
-    expect(await countdown.innerText()).not.toBe(shown)
+    expect(shown).toMatch(/^(20:00|19:5\d)$/)
+    expect(Math.abs(1200 - passed - seconds(shown))).toBeLessThanOrEqual(1)
+    // One second of the page's clock takes one second off; a minute more, sixty.
+    await page.clock.runFor(1000)
+    expect(seconds(await countdown.innerText())).toBe(seconds(shown) - 1)
+    await runTimers(page, 60_000)
+    expect(seconds(await countdown.innerText())).toBe(seconds(shown) - 61)
     // Reached by ordinary navigation: the stored order number from an earlier payment is not polled.
     expect(polls).toHaveLength(0)
     await top().locator('[data-test="more"]').click()
@@ -167,11 +174,6 @@ describe('order details', () => {
   })
 
   it('pays from the details page and shows what the order has become', async () => {
-    s.server.db
-      .prepare(
-        "UPDATE mall_orders SET status = 0, deleted_at = NULL WHERE order_number = 'M20250309100000000009'",
-      )
-      .run()
     const id = seeded(0, 5)
     await open(`/pages/user/mine/orderDetails?id=${id}`, 'en', { payFrom: 1 })
     await top().locator('[data-action="pay"]').click()
@@ -201,7 +203,7 @@ describe('in Chinese', () => {
     await screenshot(page, 'orders-all-zh')
     await threeLines.locator('[data-action="logistics"]').click()
     await page.locator('[data-test="logistics"]').waitFor()
-    await page.waitForTimeout(400)
+    await settled(page)
     await screenshot(page, 'orders-logistics-zh')
     await page.locator('.van-popup__close-icon').click()
     await threeLines.click()
