@@ -17,7 +17,7 @@ export function storeConfAll(list: ConfEntry[]): void {
     for (const c of toList<NonNullable<CurrencyConf['currencys']>[number]>(
       parseJson<CurrencyConf>(entry.value)?.currencys,
     )) {
-      if (c?.currency === 'CNY' && c.rate !== undefined && c.rate !== null)
+      if (c?.currency === 'CNY' && (typeof c.rate === 'number' || typeof c.rate === 'string'))
         storage.set('exchangeRate', c.rate)
     }
   }

@@ -17,6 +17,21 @@ describe('route table', () => {
     ])
   })
 
+  it('gives every page a side and theme, the store-owner pages the store-owner one', () => {
+    for (const r of routes) {
+      const owner = r.path.startsWith('pages/shop/')
+      expect([r.path, r.side, r.theme]).toEqual([r.path, owner ? 'shop' : 'user', owner ? 'shop' : 'user'])
+    }
+  })
+
+  it('shows the placeholder for pages not built yet', async () => {
+    const placeholder = (await import('./pages/placeholder.vue')).default
+    const shown = async (path: string) => (await routes.find((r) => r.path === path)!.component()).default
+    expect(await shown('pages/shop/mine/finance')).toBe(placeholder)
+    expect(await shown('pages/shop/mine/storeGoods')).toBe(placeholder)
+    expect(await shown('pages/user/mine/order')).not.toBe(placeholder)
+  })
+
   it('loads a component for every page', async () => {
     const loaded = await Promise.all(routes.map((r) => r.component()))
     expect(loaded.every((m) => m.default)).toBe(true)

@@ -1,125 +1,109 @@
 import type { Component } from 'vue'
-import type { RouteDef } from '@/platform/pageStack'
+import type { PageUrl, RouteDef, Side } from '@/platform/pageStack'
 
-// The route table: every page of the app, its pull-down refresh and its title bar. This is the one
-// file that names page components; a page that is not built yet shows the placeholder.
+// The route table: every page of the app, its side (consumer 'user' or store owner 'shop'), its
+// pull-down refresh and its title bar. A route's component is the file of the same path under
+// pages/; a page without one shows the placeholder. Pages outside both halves (login, agreements,
+// customer service, assistant) belong to the consumer side, the app's home.
 
 type Loader = () => Promise<{ default: Component }>
 
+const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const placeholder: Loader = () => import('./pages/placeholder.vue')
+// The stock tab view's file exists for the store-owner shell, but the page is not built yet.
+const unbuilt = new Set<string>(['pages/shop/mine/storeGoods'])
 
-const built: Record<string, Loader> = {
-  'pages/init/guide': () => import('./pages/init/guide.vue'),
-  'pages/user/index': () => import('./pages/user/index.vue'),
-  'pages/shop/index': () => import('./pages/shop/index.vue'),
-  'pages/common/login': () => import('./pages/common/login.vue'),
-  'pages/common/kefu': () => import('./pages/common/kefu.vue'),
-  'pages/common/outLink': () => import('./pages/common/outLink.vue'),
-  'pages/common/register': () => import('./pages/common/register.vue'),
-  'pages/common/findPass': () => import('./pages/common/findPass.vue'),
-  'pages/common/agreement': () => import('./pages/common/agreement.vue'),
-  'pages/user/mine/set': () => import('./pages/user/mine/set.vue'),
-  'pages/user/mine/editPass': () => import('./pages/user/mine/editPass.vue'),
-  'pages/user/mine/down': () => import('./pages/user/mine/down.vue'),
-  'pages/shop/mine/securitySet': () => import('./pages/shop/mine/securitySet.vue'),
-  'pages/shop/mine/editTradePass': () => import('./pages/shop/mine/editTradePass.vue'),
-  'pages/shop/mine/tipList': () => import('./pages/shop/mine/tipList.vue'),
-  'pages/shop/mine/tipDetails': () => import('./pages/shop/mine/tipDetails.vue'),
-  'pages/shop/mine/about': () => import('./pages/shop/mine/about.vue'),
-  'pages/shop/mine/aboutDetails': () => import('./pages/shop/mine/aboutDetails.vue'),
-  'pages/common/ai': () => import('./pages/common/ai.vue'),
-  'pages/common/aiChat': () => import('./pages/common/aiChat.vue'),
-  'pages/user/shopMall/searchList': () => import('./pages/user/shopMall/searchList.vue'),
-  'pages/user/shopMall/storeGoods': () => import('./pages/user/shopMall/storeGoods.vue'),
-  'pages/user/shopMall/hotGoods': () => import('./pages/user/shopMall/hotGoods.vue'),
-  'pages/user/shopMall/shopList': () => import('./pages/user/shopMall/shopList.vue'),
-  'pages/user/shopMall/shop': () => import('./pages/user/shopMall/shop.vue'),
-  'pages/user/mine/address': () => import('./pages/user/mine/address.vue'),
-  'pages/user/mine/editAddress': () => import('./pages/user/mine/editAddress.vue'),
-  'pages/shop/mine/address': () => import('./pages/shop/mine/address.vue'),
-  'pages/shop/mine/editAddress': () => import('./pages/shop/mine/editAddress.vue'),
-  'pages/user/mine/sqShop': () => import('./pages/user/mine/sqShop.vue'),
-  'pages/user/shopMall/goodsDetails': () => import('./pages/user/shopMall/goodsDetails.vue'),
-  'pages/user/car/carConfirmOrder': () => import('./pages/user/car/carConfirmOrder.vue'),
-  'pages/user/mine/order': () => import('./pages/user/mine/order.vue'),
-  'pages/user/mine/orderDetails': () => import('./pages/user/mine/orderDetails.vue'),
-  'pages/user/car/index': () => import('./pages/user/car/index.vue'),
+interface Row {
+  path: string
+  side: Side
+  /** Reacts to the pull-down gesture. */
+  pullDown: boolean
+  /** 'page' = drawn by the page; otherwise the platform bar with this title ('' = set by the page). */
+  titleBar: 'page' | { readonly title: string }
 }
 
-// [path, pull-down refresh, title bar: 'page' = drawn by the page, text = platform bar title]
-const table: [string, boolean, 'page' | { title: string }][] = [
-  ['pages/init/guide', false, 'page'],
-  ['pages/user/index', true, 'page'],
-  ['pages/common/login', false, 'page'],
-  ['pages/common/kefu', false, { title: 'kefu' }],
-  ['pages/common/outLink', false, { title: '' }],
-  ['pages/common/agreement', false, 'page'],
-  ['pages/common/register', false, 'page'],
-  ['pages/common/findPass', false, 'page'],
-  ['pages/common/ai', false, 'page'],
-  ['pages/common/aiChat', false, 'page'],
-  ['pages/user/car/index', true, 'page'],
-  ['pages/user/car/carConfirmOrder', false, 'page'],
-  ['pages/user/shopMall/searchList', true, 'page'],
-  ['pages/user/shopMall/storeGoods', true, 'page'],
-  ['pages/user/shopMall/shop', true, 'page'],
-  ['pages/user/shopMall/hotGoods', true, 'page'],
-  ['pages/user/shopMall/shopList', true, 'page'],
-  ['pages/user/shopMall/goodsDetails', true, 'page'],
-  ['pages/user/mine/order', true, 'page'],
-  ['pages/user/mine/orderDetails', false, 'page'],
-  ['pages/user/mine/set', false, 'page'],
-  ['pages/user/mine/down', false, 'page'],
-  ['pages/user/mine/fundList', true, 'page'],
-  ['pages/user/mine/recharge', false, 'page'],
-  ['pages/user/mine/editPass', false, 'page'],
-  ['pages/user/mine/address', false, 'page'],
-  ['pages/user/mine/editAddress', false, 'page'],
-  ['pages/user/mine/sqShop', false, 'page'],
-  ['pages/shop/index', true, 'page'],
-  ['pages/shop/shopMall/searchList', true, 'page'],
-  ['pages/shop/mine/tipList', true, 'page'],
-  ['pages/shop/mine/address', true, 'page'],
-  ['pages/shop/mine/editAddress', false, 'page'],
-  ['pages/shop/mine/flashOn', false, 'page'],
-  ['pages/shop/mine/tipDetails', true, 'page'],
-  ['pages/shop/shopMall/shop', true, 'page'],
-  ['pages/shop/shopMall/hotGoods', true, 'page'],
-  ['pages/shop/shopMall/goodsDetails', false, 'page'],
-  ['pages/shop/car/index', false, 'page'],
-  ['pages/shop/car/carConfirmOrder', false, 'page'],
-  ['pages/shop/shopMall/confirmOrder', false, 'page'],
-  ['pages/shop/mine/order', true, 'page'],
-  ['pages/shop/mine/storeGoods', true, 'page'],
-  ['pages/shop/mine/editGoods', false, 'page'],
-  ['pages/shop/mine/orderDetails', false, 'page'],
-  ['pages/shop/mine/orderPurchaseDetails', false, 'page'],
-  ['pages/shop/mine/orderSaleDetails', false, 'page'],
-  ['pages/shop/mine/recharge', false, 'page'],
-  ['pages/shop/mine/withdrawal', false, 'page'],
-  ['pages/shop/mine/bill', true, 'page'],
-  ['pages/shop/mine/upShopUser', false, 'page'],
-  ['pages/shop/mine/upStore', false, 'page'],
-  ['pages/shop/mine/upRights', false, 'page'],
-  ['pages/shop/mine/bankCard', false, 'page'],
-  ['pages/shop/mine/editBank', false, 'page'],
-  ['pages/shop/mine/points', true, 'page'],
-  ['pages/shop/mine/team', true, 'page'],
-  ['pages/shop/mine/teamDetails', true, 'page'],
-  ['pages/shop/mine/finance', true, 'page'],
-  ['pages/shop/mine/fundList', true, 'page'],
-  ['pages/shop/mine/orderFundList', true, 'page'],
-  ['pages/shop/mine/securitySet', false, 'page'],
-  ['pages/shop/mine/editTradePass', false, 'page'],
-  ['pages/shop/mine/about', true, 'page'],
-  ['pages/shop/mine/aboutDetails', false, 'page'],
-]
+// prettier-ignore
+const table = [
+  { path: 'pages/init/guide', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/user/index', side: 'user', pullDown: true, titleBar: 'page' },
+  { path: 'pages/common/login', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/common/kefu', side: 'user', pullDown: false, titleBar: { title: 'kefu' } },
+  { path: 'pages/common/outLink', side: 'user', pullDown: false, titleBar: { title: '' } },
+  { path: 'pages/common/agreement', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/common/register', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/common/findPass', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/common/ai', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/common/aiChat', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/user/car/index', side: 'user', pullDown: true, titleBar: 'page' },
+  { path: 'pages/user/car/carConfirmOrder', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/user/shopMall/searchList', side: 'user', pullDown: true, titleBar: 'page' },
+  { path: 'pages/user/shopMall/storeGoods', side: 'user', pullDown: true, titleBar: 'page' },
+  { path: 'pages/user/shopMall/shop', side: 'user', pullDown: true, titleBar: 'page' },
+  { path: 'pages/user/shopMall/hotGoods', side: 'user', pullDown: true, titleBar: 'page' },
+  { path: 'pages/user/shopMall/shopList', side: 'user', pullDown: true, titleBar: 'page' },
+  { path: 'pages/user/shopMall/goodsDetails', side: 'user', pullDown: true, titleBar: 'page' },
+  { path: 'pages/user/mine/order', side: 'user', pullDown: true, titleBar: 'page' },
+  { path: 'pages/user/mine/orderDetails', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/user/mine/set', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/user/mine/down', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/user/mine/fundList', side: 'user', pullDown: true, titleBar: 'page' },
+  { path: 'pages/user/mine/recharge', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/user/mine/editPass', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/user/mine/address', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/user/mine/editAddress', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/user/mine/sqShop', side: 'user', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/index', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/shopMall/searchList', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/mine/tipList', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/mine/address', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/mine/editAddress', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/flashOn', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/tipDetails', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/shopMall/shop', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/shopMall/hotGoods', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/shopMall/goodsDetails', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/car/index', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/car/carConfirmOrder', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/shopMall/confirmOrder', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/order', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/mine/storeGoods', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/mine/editGoods', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/orderDetails', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/orderPurchaseDetails', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/orderSaleDetails', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/recharge', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/withdrawal', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/bill', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/mine/upShopUser', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/upStore', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/upRights', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/bankCard', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/editBank', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/points', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/mine/team', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/mine/teamDetails', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/mine/finance', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/mine/fundList', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/mine/orderFundList', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/mine/securitySet', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/editTradePass', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/about', side: 'shop', pullDown: true, titleBar: 'page' },
+  { path: 'pages/shop/mine/aboutDetails', side: 'shop', pullDown: false, titleBar: 'page' },
+] as const satisfies readonly Row[]
 
-export const ENTRY_PAGE = '/pages/init/guide'
+export type AppRoutePath = (typeof table)[number]['path']
 
-export const routes: RouteDef[] = table.map(([path, pullDown, titleBar]) => ({
-  path,
-  pullDown,
-  titleBar,
-  component: built[path] ?? placeholder,
+declare module '@/platform/pageStack' {
+  interface PageRegistry {
+    path: AppRoutePath
+  }
+}
+
+export const ENTRY_PAGE = '/pages/init/guide' satisfies PageUrl
+
+/** Each side draws in its own palette. */
+export const routes: readonly RouteDef[] = table.map((r) => ({
+  ...r,
+  theme: r.side,
+  component: (!unbuilt.has(r.path) && files[`./${r.path}.vue`]) || placeholder,
 }))

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageStackHost from '@/platform/PageStackHost.vue'
-import { installRoutes, navigateBack, navigateTo, reLaunch, resetPageStack } from '@/platform/pageStack'
+import {
+  installRoutes,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  resetPageStack,
+  type PageUrl,
+} from '@/platform/pageStack'
 import { storage } from '@/platform/storage'
 import { usePayment, type PayResult } from './payment'
 
@@ -39,7 +46,7 @@ function statuses(codes: number[], delay = 0) {
 let wrapper: VueWrapper
 
 async function showPage() {
-  reLaunch('/pages/goods?id=5')
+  reLaunch('/pages/goods?id=5' as PageUrl)
   await vi.advanceTimersByTimeAsync(0)
   await flushPromises()
 }
@@ -99,7 +106,7 @@ describe('payment status poll', () => {
     const calls = statuses([0])
     await showPage()
     await vi.advanceTimersByTimeAsync(1000)
-    navigateTo('/pages/other')
+    navigateTo('/pages/other' as PageUrl)
     await vi.advanceTimersByTimeAsync(3000)
     expect(calls).toHaveLength(1)
     navigateBack()

@@ -18,7 +18,7 @@ export const languageList: readonly LanguageEntry[] = [
 
 /** The language every request, lookup and amount follows: the stored choice, else the default setting. */
 export function currentLang(): CatalogLocale {
-  const stored = storage.get<string>('LANG')
+  const stored = storage.get('LANG')
   return stored === 'en' || stored === 'zh_CN' ? stored : AppConfig.lang
 }
 

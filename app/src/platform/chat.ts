@@ -47,7 +47,7 @@ function standIn(): ChatPlugin {
         q.set('uid', client.uid)
         q.set('name', client.name)
       }
-      navigateTo('/pages/common/kefu?' + q.toString())
+      navigateTo(`/pages/common/kefu?${q.toString()}`)
     },
   }
 }

@@ -16,6 +16,8 @@ import {
   resetPageStack,
   setForeground,
   stack,
+  startPageStack,
+  type PageUrl,
   type RouteDef,
 } from './pageStack'
 
@@ -41,6 +43,9 @@ const route = (path: string): RouteDef => ({
   component: async () => ({ default: recordingPage(path.split('/').pop()!) }),
 })
 
+// The test table's pages are not the app's.
+const u = (url: string) => url as PageUrl
+
 let wrapper: VueWrapper
 
 async function settle() {
@@ -49,10 +54,12 @@ async function settle() {
   await flushPromises()
 }
 
+const table = [route('pages/a'), route('pages/b'), route('pages/c')]
+
 beforeEach(() => {
   events.length = 0
   resetPageStack()
-  installRoutes([route('pages/a'), route('pages/b'), route('pages/c')])
+  installRoutes(table)
   wrapper = mount(PageStackHost)
 })
 
@@ -60,9 +67,9 @@ afterEach(() => wrapper.unmount())
 
 describe('page stack', () => {
   it('runs load before show and hides the covered page on push', async () => {
-    reLaunch('/pages/a')
+    reLaunch(u('/pages/a'))
     await settle()
-    navigateTo('/pages/b?id=5')
+    navigateTo(u('/pages/b?id=5'))
     await settle()
     expect(events).toEqual(['a:load', 'a:show', 'a:hide', 'b:load {"id":"5"}', 'b:show'])
     expect(stack.map((e) => e.path)).toEqual(['pages/a', 'pages/b'])
@@ -71,9 +78,9 @@ describe('page stack', () => {
   })
 
   it('unloads the top page on back and shows the one below again', async () => {
-    reLaunch('/pages/a')
-    navigateTo('/pages/b')
-    navigateTo('/pages/c')
+    reLaunch(u('/pages/a'))
+    navigateTo(u('/pages/b'))
+    navigateTo(u('/pages/c'))
     await settle()
     events.length = 0
     navigateBack(2)
@@ -84,25 +91,25 @@ describe('page stack', () => {
   })
 
   it('never pops the first page', async () => {
-    reLaunch('/pages/a')
+    reLaunch(u('/pages/a'))
     await settle()
     navigateBack(3)
     expect(stack.length).toBe(1)
   })
 
   it('relaunch unloads every page and leaves only the new one', async () => {
-    reLaunch('/pages/a')
-    navigateTo('/pages/b')
+    reLaunch(u('/pages/a'))
+    navigateTo(u('/pages/b'))
     await settle()
     events.length = 0
-    reLaunch('/pages/c')
+    reLaunch(u('/pages/c'))
     await settle()
     expect(events).toEqual(['b:unload', 'a:unload', 'c:load', 'c:show'])
     expect(stack.map((e) => e.path)).toEqual(['pages/c'])
   })
 
   it('shows and hides the top page with the app going to the background and back', async () => {
-    reLaunch('/pages/a')
+    reLaunch(u('/pages/a'))
     await settle()
     events.length = 0
     setForeground(false)
@@ -115,8 +122,8 @@ describe('page stack', () => {
     ['keeps it on a swipe that starts inside the page', 100, 300, 2],
     ['keeps it on a short swipe', 5, 40, 2],
   ])('%s', async (_, from, to, depth) => {
-    reLaunch('/pages/a')
-    navigateTo('/pages/b')
+    reLaunch(u('/pages/a'))
+    navigateTo(u('/pages/b'))
     await settle()
     const frame = wrapper.findAll('.page-frame').at(-1)!.element
     const touch = (x: number) => [{ clientX: x, clientY: 300 }]
@@ -128,9 +135,99 @@ describe('page stack', () => {
   })
 
   it('ignores an unknown page', async () => {
-    reLaunch('/pages/a')
-    navigateTo('/pages/nowhere')
+    reLaunch(u('/pages/a'))
+    navigateTo(u('/pages/nowhere'))
     expect(stack.length).toBe(1)
+  })
+})
+
+describe('address and browser history', () => {
+  // What the browser does when the user edits the address: a new entry without state, then popstate.
+  function typeAddress(hash: string) {
+    history.pushState(null, '', hash)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  }
+
+  async function back() {
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    history.back()
+    await popped
+    await settle()
+  }
+
+  async function start(hash: string) {
+    history.replaceState(null, '', hash)
+    startPageStack({ routes: table, entry: u('/pages/a'), mirror: true })
+    await settle()
+    events.length = 0
+  }
+
+  const paths = () => stack.map((e) => e.path)
+
+  it('opens the page the address names at start, and names every page shown', async () => {
+    await start('#/pages/b?id=5')
+    expect(paths()).toEqual(['pages/b'])
+    navigateTo(u('/pages/c?x=1'))
+    await settle()
+    expect(location.hash).toBe('#/pages/c?x=1')
+    await back()
+    expect(paths()).toEqual(['pages/b'])
+    expect(location.hash).toBe('#/pages/b?id=5')
+    expect(events).toEqual(['b:hide', 'c:load {"x":"1"}', 'c:show', 'c:unload', 'b:show'])
+  })
+
+  it('after a relaunch, back leaves the address on the page shown, not the replaced one', async () => {
+    await start('#/pages/a')
+    reLaunch(u('/pages/b'))
+    await settle()
+    expect(location.hash).toBe('#/pages/b')
+    await back()
+    expect(paths()).toEqual(['pages/b'])
+    expect(location.hash).toBe('#/pages/b')
+    expect(events).toEqual(['a:unload', 'b:load', 'b:show'])
+  })
+
+  it('keeps back inside the app for a page opened after back reached the first page', async () => {
+    await start('#/pages/a')
+    await back()
+    navigateTo(u('/pages/b'))
+    await settle()
+    await back()
+    expect(paths()).toEqual(['pages/a'])
+    expect(location.hash).toBe('#/pages/a')
+  })
+
+  it.each([
+    ['a page not on the stack opens on top', '#/pages/c?id=7', ['pages/a', 'pages/b', 'pages/c']],
+    ['a page below goes back to it', '#/pages/a', ['pages/a']],
+    ['an unknown page opens the entry page', '#/pages/nowhere', ['pages/a']],
+  ])('an address typed by hand: %s', async (_, hash, after) => {
+    await start('#/pages/a')
+    navigateTo(u('/pages/b'))
+    await settle()
+    typeAddress(hash)
+    await settle()
+    expect(paths()).toEqual(after)
+    expect(location.hash).toBe(after.length === 3 ? hash : '#/pages/a')
+  })
+
+  it('the page opened from a typed address is left again with back', async () => {
+    await start('#/pages/a')
+    typeAddress('#/pages/c')
+    await settle()
+    expect(paths()).toEqual(['pages/a', 'pages/c'])
+    await back()
+    expect(paths()).toEqual(['pages/a'])
+    expect(location.hash).toBe('#/pages/a')
+  })
+
+  it('follows a hash change that came without popstate, once', async () => {
+    await start('#/pages/a')
+    history.replaceState(history.state, '', '#/pages/b')
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    await settle()
+    expect(paths()).toEqual(['pages/a', 'pages/b'])
   })
 })
 

@@ -17,7 +17,30 @@ import {
 
 export type Query = Record<string, string>
 
-export interface RouteDef {
+/**
+ * The app declares its route paths here (module augmentation: `interface PageRegistry { path: ... }`),
+ * so navigation takes only addresses of pages that exist. Without it any text is accepted.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageRegistry {}
+export type RoutePath = PageRegistry extends { path: infer P extends string } ? P : string
+/** "/" + a route path. */
+export type PagePath = `/${RoutePath}`
+/** A navigation target: a page, optionally with a query. */
+export type PageUrl = PagePath | `${PagePath}?${string}`
+
+/** Consumer ('user') or store owner ('shop'). */
+export type Side = 'user' | 'shop'
+
+/** What a page is for: its side and the colour theme it is drawn in. */
+export interface PageMeta {
+  side: Side
+  theme: Side
+}
+
+export const DEFAULT_META: PageMeta = { side: 'user', theme: 'user' }
+
+export interface RouteDef extends Partial<PageMeta> {
   path: string
   component: () => Promise<{ default: Component }>
   /** Reacts to the pull-down gesture. */
@@ -46,6 +69,7 @@ export class PageContext {
   constructor(
     readonly query: Query,
     title: string,
+    readonly meta: PageMeta = DEFAULT_META,
   ) {
     this.title = ref(title)
   }
@@ -116,7 +140,10 @@ function makeEntry(url: string): PageEntry | undefined {
     url: '/' + url.replace(/^\/+/, ''),
     query,
     route,
-    ctx: new PageContext(query, title),
+    ctx: new PageContext(query, title, {
+      side: route.side ?? DEFAULT_META.side,
+      theme: route.theme ?? route.side ?? DEFAULT_META.theme,
+    }),
   }
 }
 
@@ -142,7 +169,7 @@ function afterChange(): void {
   mirrorHash()
 }
 
-export function navigateTo(url: string): void {
+export function navigateTo(url: PageUrl): void {
   const entry = makeEntry(url)
   if (!entry) return
   setVisible(top(), false)
@@ -160,7 +187,7 @@ export function navigateBack(delta = 1): void {
   afterChange()
 }
 
-export function reLaunch(url: string): void {
+export function reLaunch(url: PageUrl): void {
   const entry = makeEntry(url)
   if (!entry) return
   for (let i = stack.length - 1; i >= 0; i--) unload(stack[i])
@@ -302,6 +329,11 @@ export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
   register((ctx) => ctx.scroll, fn)
 }
 
+/** Side and theme of the page the caller lives in (the consumer's outside a page). */
+export function usePageMeta(): PageMeta {
+  return inject(PAGE_CTX, undefined)?.meta ?? DEFAULT_META
+}
+
 /** The query of the page the caller lives in (empty outside a page). */
 export function usePageQuery(): Query {
   return inject(PAGE_CTX, undefined)?.query ?? {}
@@ -309,48 +341,109 @@ export function usePageQuery(): Query {
 
 // ---- route table, address mirror, back button ----
 
+// The browser's history holds a guard entry ('base') under the app's own ('top'): back from 'top' lands
+// on 'base', which pops a page and pushes 'top' again. The current entry's address always names the
+// top page, so a relaunch replaces it and a reload opens the page shown.
+type Mark = 'base' | 'top'
+
 let mirroring = false
+let entryUrl = ''
+
+function markOf(state: unknown): Mark | undefined {
+  const mark = (state as { corvelle?: unknown } | null)?.corvelle
+  return mark === 'base' || mark === 'top' ? mark : undefined
+}
 
 function mirrorHash(): void {
   if (!mirroring) return
   const t = top()
   if (!t) return
-  history.replaceState({ corvelle: 'top' }, '', '#' + t.url)
+  // Back to the guard on the first page and a page pushed since: a new guard keeps back inside the app.
+  if (markOf(history.state) === 'base' && stack.length > 1)
+    history.pushState({ corvelle: 'top' }, '', '#' + t.url)
+  else history.replaceState(history.state, '', '#' + t.url)
+}
+
+function sameAddress(a: string, b: string): boolean {
+  const pa = parseUrl(a)
+  const pb = parseUrl(b)
+  return pa.path === pb.path && JSON.stringify(pa.query) === JSON.stringify(pb.query)
+}
+
+function addressHash(): string {
+  return window.location.hash.replace(/^#/, '')
+}
+
+/** The address was changed by hand: open the page it names, or the entry page when it names none. */
+function followAddress(): void {
+  const hash = addressHash()
+  const t = top()
+  if (t && sameAddress(hash, t.url)) return
+  if (!markOf(history.state)) history.replaceState({ corvelle: 'top' }, '', window.location.href)
+  const below = stack.findIndex((e) => sameAddress(e.url, hash))
+  if (below >= 0) navigateBack(stack.length - 1 - below)
+  else if (hash && routes.has(parseUrl(hash).path)) navigateTo(hash as PageUrl)
+  else reLaunch(entryUrl as PageUrl)
+}
+
+function onPopState(e: PopStateEvent): void {
+  if (!mirroring) return
+  const mark = markOf(e.state)
+  if (!mark) {
+    followAddress()
+    return
+  }
+  if (stack.length > 1) {
+    if (mark === 'base') history.pushState({ corvelle: 'top' }, '', window.location.href)
+    navigateBack(1)
+    return
+  }
+  // The first page: the address names it, and the next back leaves the site as a browser user expects.
+  const t = top()
+  if (t) history.replaceState(e.state, '', '#' + t.url)
 }
 
 export interface InstallOptions {
-  routes: RouteDef[]
+  routes: readonly RouteDef[]
   /** The first page when the address names none. */
-  entry: string
+  entry: PageUrl
   /** Mirror the top page in the address and take the browser's back button. */
   mirror?: boolean
 }
 
-export function installRoutes(list: RouteDef[]): void {
+export function installRoutes(list: readonly RouteDef[]): void {
   routes.clear()
   for (const r of list) routes.set(r.path, r)
 }
 
-/** Sets the table and opens the first page: the one the address names, else the entry page. */
-export function startPageStack(opts: InstallOptions): void {
+let listening = false
+
+/**
+ * Sets the table and opens the first page: the one the address names, else the entry page.
+ * Returns the address of the page it opened.
+ */
+export function startPageStack(opts: InstallOptions): string {
   installRoutes(opts.routes)
   mirroring = opts.mirror ?? false
-  let first = opts.entry
+  entryUrl = opts.entry
+  let first: string = opts.entry
   if (mirroring) {
-    const hash = window.location.hash.replace(/^#/, '')
+    const hash = addressHash()
     if (hash && routes.has(parseUrl(hash).path)) first = hash
-    // One guard entry above the app's own: the browser's back button pops a page instead of leaving.
     history.replaceState({ corvelle: 'base' }, '', window.location.href)
     history.pushState({ corvelle: 'top' }, '', window.location.href)
-    window.addEventListener('popstate', () => {
-      if (stack.length > 1) {
-        history.pushState({ corvelle: 'top' }, '', window.location.href)
-        navigateBack(1)
-      }
-      // On the first page the next back leaves the site, as a browser user expects.
-    })
+    if (!listening) {
+      listening = true
+      window.addEventListener('popstate', onPopState)
+      // Browsers send popstate before hashchange for an edited address; this one only acts when
+      // the address still differs from the page shown.
+      window.addEventListener('hashchange', () => {
+        if (mirroring) followAddress()
+      })
+    }
   }
-  reLaunch(first)
+  reLaunch(first as PageUrl)
+  return first
 }
 
 /** Hardware back (Android): pop, or report that the first page was reached. */

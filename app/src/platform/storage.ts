@@ -1,8 +1,36 @@
 import { Preferences } from '@capacitor/preferences'
+import type { ConfEntry, MemberLevelConf, StarLevelConf, UserProfile, WalletInfo } from '@corvelle/contract'
 import { isNative } from './runtime'
 
 // Synchronous key-value store of JSON values. On the web it is localStorage; on the phone a memory
 // copy hydrated from Preferences before the app mounts, written through on every change.
+
+/**
+ * Every key the app stores and what it writes there. A value read back was written by this or an
+ * earlier version of the app (or by hand), so readers still check it as outside input.
+ */
+export interface StorageValues {
+  /** The signed-in user's profile, with `avatars` the full picture address. */
+  userInfo: UserProfile & { avatars: string }
+  walletInfo: WalletInfo
+  /** The chosen catalog locale ("en", "zh_CN"). */
+  LANG: string
+  confAll: ConfEntry[]
+  /** Yuan per dollar, as the server sent it (number or numeric text). */
+  exchangeRate: number | string
+  memberConfAll: MemberLevelConf[]
+  userTeamConf: StarLevelConf[]
+  /** 1 = the mall home may still show its notice popup in this run. */
+  noticeFlag: 0 | 1
+  /** 1 = the page was reached by ordinary navigation, not back from a payment. */
+  payFrom: 1
+  /** The order whose external payment is pending. */
+  payOrderNumber: string
+  /** Version of the privacy terms the user accepted. */
+  privacyConsent: string
+}
+
+export type StorageKey = keyof StorageValues
 
 const memory = new Map<string, string>()
 
@@ -35,19 +63,23 @@ function writeRaw(key: string, raw: string | null): void {
 }
 
 export const storage = {
-  get<T = unknown>(key: string): T | undefined {
+  get<K extends StorageKey>(key: K): StorageValues[K] | undefined {
     const raw = readRaw(key)
     if (raw === null) return undefined
     try {
-      return JSON.parse(raw) as T
+      return JSON.parse(raw) as StorageValues[K]
     } catch {
       return undefined
     }
   },
-  set(key: string, value: unknown): void {
+  set<K extends StorageKey>(key: K, value: StorageValues[K]): void {
     writeRaw(key, JSON.stringify(value))
   },
-  remove(key: string): void {
+  /** For tests: writes any value, as an older version of the app or a hand edit could have left it. */
+  plant(key: StorageKey, value: unknown): void {
+    writeRaw(key, JSON.stringify(value))
+  },
+  remove(key: StorageKey): void {
     writeRaw(key, null)
   },
 }

@@ -2,7 +2,6 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { AppConfig } from '@/config'
 import { clipboard } from '@/platform/clipboard'
 import { device } from '@/platform/device'
-import { currentPath } from '@/platform/pageStack'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import {
@@ -10,7 +9,6 @@ import {
   getDateDay,
   getImg,
   isIos,
-  isUser,
   joinTexts,
   maskNumber,
   myShowToast,
@@ -19,17 +17,12 @@ import {
   throttle,
 } from './index'
 
-vi.mock('@/platform/pageStack', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/pageStack')>()),
-  currentPath: vi.fn(() => ''),
-}))
-
 type Lang = 'en' | 'zh_CN'
 type Args = Parameters<typeof threeCount>
 
 function setup(lang: Lang, rate?: unknown) {
   storage.set('LANG', lang)
-  if (rate !== undefined) storage.set('exchangeRate', rate)
+  if (rate !== undefined) storage.plant('exchangeRate', rate)
 }
 
 describe('threeCount', () => {
@@ -252,17 +245,6 @@ describe('throttle', () => {
 })
 
 describe('platform helpers', () => {
-  it.each([
-    { path: 'pages/user/index', want: 'user' },
-    { path: 'pages/user/mine/down', want: 'user' },
-    { path: 'pages/shop/index', want: 'shop' },
-    { path: 'pages/common/login', want: 'shop' },
-    { path: '', want: 'shop' },
-  ])('isUser on "$path" gives $want', ({ path, want }) => {
-    vi.mocked(currentPath).mockReturnValue(path)
-    expect(isUser()).toBe(want)
-  })
-
   it('isIos follows the device platform', () => {
     const before = device.info()
     try {

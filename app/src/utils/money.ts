@@ -10,7 +10,7 @@ export type MoneyValue = number | string | null | undefined
 const DEFAULT_RATE = 7.45
 
 function exchangeRate(): number {
-  const stored = storage.get<unknown>('exchangeRate')
+  const stored = storage.get('exchangeRate')
   const rate = typeof stored === 'number' || typeof stored === 'string' ? Number(stored) : NaN
   // Empty text, junk or a zero rate would wipe every amount: treat them as no published rate.
   return stored !== '' && Number.isFinite(rate) && rate > 0 ? rate : DEFAULT_RATE

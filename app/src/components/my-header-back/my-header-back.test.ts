@@ -47,7 +47,7 @@ describe('back arrow', () => {
       { left: true, backUrl: '/pages/user/index?index=2' },
       ['pages/user/index'],
     ],
-  ])('%s with %o should leave the stack as %o', async (_, comp, props, paths) => {
+  ] as const)('%s with %o should leave the stack as %o', async (_, comp, props, paths) => {
     const w = mount(comp, { global, props })
     await w.get('.my-header-back__arrow').trigger('click')
     expect(stack.map((p) => p.path)).toEqual(paths)

@@ -5,10 +5,10 @@ import { storage } from '@/platform/storage'
 // PRIVACY_VERSION asks everyone again.
 
 export const PRIVACY_VERSION = '1'
-const KEY = 'privacyConsent'
+const KEY = 'privacyConsent' as const
 
 export function hasConsent(): boolean {
-  return storage.get<string>(KEY) === PRIVACY_VERSION
+  return storage.get(KEY) === PRIVACY_VERSION
 }
 
 export function giveConsent(): void {

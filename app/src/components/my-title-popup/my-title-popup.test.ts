@@ -1,16 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { h } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { i18n } from '@/locale'
-import { installRoutes, reLaunch, resetPageStack } from '@/platform/pageStack'
+import { PageContext, providePage } from '@/platform/pageStack'
 import MyTitlePopup from './my-title-popup.vue'
 import MyPopupCenter from '@/components/my-popup-center/my-popup-center.vue'
 
 const global = { plugins: [i18n] }
 const buttonTexts = (w: ReturnType<typeof mount>) =>
   w.findAll('.my-title-popup__buttons button').map((b) => b.text())
-
-afterEach(() => resetPageStack())
 
 describe('my-title-popup', () => {
   it.each([
@@ -51,13 +49,19 @@ describe('my-title-popup', () => {
   })
 
   it.each([
-    ['pages/user/index', 'theme-user'],
-    ['pages/shop/index', 'theme-shop'],
-  ])('should take the theme of the side of %s', (path, theme) => {
-    const page = { component: async () => ({ default: {} }), pullDown: false, titleBar: 'page' as const }
-    installRoutes([{ ...page, path }])
-    reLaunch('/' + path)
-    expect(mount(MyTitlePopup, { global }).classes()).toContain(theme)
+    ['user', 'theme-user'],
+    ['shop', 'theme-shop'],
+  ] as const)('should take the theme the %s page it is shown on has', (theme, cls) => {
+    // The page's address says nothing of its side: the route's data decides.
+    const page = defineComponent(() => {
+      providePage(new PageContext({}, '', { side: theme, theme }))
+      return () => h(MyTitlePopup)
+    })
+    expect(mount(page, { global }).get('.my-title-popup').classes()).toContain(cls)
+  })
+
+  it('should take the consumer theme outside a page', () => {
+    expect(mount(MyTitlePopup, { global }).classes()).toContain('theme-user')
   })
 })
 

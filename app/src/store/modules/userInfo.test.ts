@@ -18,8 +18,8 @@ beforeEach(() => setActivePinia(createPinia()))
 
 describe('userInfo store', () => {
   it('loads the stored profile and wallet when first used, before any reply', () => {
-    storage.set('userInfo', { nick_name: 'Stored Ada', avatars: '' })
-    storage.set('walletInfo', { ASSETS_BALANCE: '9.99' })
+    storage.plant('userInfo', { nick_name: 'Stored Ada', avatars: '' })
+    storage.plant('walletInfo', { ASSETS_BALANCE: '9.99' })
     const store = useUserInfo()
     expect(store.userInfo?.nick_name).toBe('Stored Ada')
     expect(store.walletInfo?.ASSETS_BALANCE).toBe('9.99')
@@ -48,7 +48,7 @@ describe('userInfo store', () => {
   })
 
   it('keeps the last profile when the refresh is refused', async () => {
-    storage.set('userInfo', { nick_name: 'Stored Ada', avatars: '' })
+    storage.plant('userInfo', { nick_name: 'Stored Ada', avatars: '' })
     secureStore.setToken('not-a-session')
     const store = useUserInfo()
     // A 401 never settles; the store must simply stay as it was.

@@ -21,8 +21,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 export const useUserInfo = defineStore('userInfo', {
   state: () => ({
-    userInfo: (storage.get<StoredProfile>('userInfo') ?? null) as StoredProfile | null,
-    walletInfo: (storage.get<WalletInfo>('walletInfo') ?? null) as WalletInfo | null,
+    userInfo: (storage.get('userInfo') ?? null) as StoredProfile | null,
+    walletInfo: (storage.get('walletInfo') ?? null) as WalletInfo | null,
   }),
   actions: {
     async getUseInfo(): Promise<void> {
@@ -40,7 +40,7 @@ export const useUserInfo = defineStore('userInfo', {
       storage.set('walletInfo', res.data)
     },
     getUser(): void {
-      this.userInfo = storage.get<StoredProfile>('userInfo') ?? null
+      this.userInfo = storage.get('userInfo') ?? null
     },
     clearUser(): void {
       storage.remove('userInfo')

@@ -41,7 +41,7 @@ describe('consumer "mine" tab store entry', () => {
     ['a consumer', 0, ['Regular User', 'Apply to Be a Store Owner'], '/pages/user/mine/sqShop', 'navigateTo'],
     ['a store owner sent as text', '1', ['Store Owner'], '/pages/shop/index', 'reLaunch'],
   ] as const)('for %s shows %j and leads to %s', async (_, isCv, tags, target, how) => {
-    if (isCv !== undefined) storage.set('userInfo', { nick_name: 'Stored', is_cv: isCv, avatars: '' })
+    if (isCv !== undefined) storage.plant('userInfo', { nick_name: 'Stored', is_cv: isCv, avatars: '' })
     const w = await open()
     expect(w.findAll('.mine__tag').map((t) => t.text())).toEqual(tags)
     expect(w.find('[data-test="store-tag"] img').exists()).toBe(true)

@@ -22,8 +22,8 @@ const toasts: string[] = []
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  storage.set('userInfo', { uid: '10000001', account: '13800000001', avatars: '' })
-  storage.set('walletInfo', { ASSETS_BALANCE: '1.00' })
+  storage.plant('userInfo', { uid: '10000001', account: '13800000001', avatars: '' })
+  storage.plant('walletInfo', { ASSETS_BALANCE: '1.00' })
   secureStore.setToken('session-token')
   toasts.length = 0
   vi.spyOn(ui, 'toast').mockImplementation((o) => void toasts.push(o.title))
