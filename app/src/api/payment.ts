@@ -6,7 +6,7 @@ import { currentUrl, onHide, onShow, onUnload } from '@/platform/pageStack'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { toNumber, toText } from '@/utils/read'
-import { api } from './client'
+import { api, ignoreFailure } from './client'
 
 // Online payment hand-off. The external payment page tells the app nothing: the page that started a
 // payment learns its outcome by polling the server each second while it is shown again.
@@ -29,17 +29,35 @@ export function getPayStatus(orderNumber: string): Promise<ApiResponse<PayStatus
   return api.get('cv/sande/payStatus', { order_number: orderNumber }, { loading: false })
 }
 
+/** Where a payment sends a user without a trade password; the page then says why it opened. */
+export const TRADE_PASS_FROM_PAY = '/pages/shop/mine/editTradePass?from=pay'
+
 /** The result popup's kind: "1" paid, "0" failed. */
 export type PayResult = '1' | '0'
 
 const POLL_MS = 1000
 
 /**
+ * Marks the next page as reached by ordinary navigation (from a list, the cart or a menu), so it does
+ * not resume the poll of a payment started earlier. `endPending` also forgets that payment for good:
+ * a new offer or product is about to be bought.
+ */
+export function markOrdinaryNavigation(options: { endPending?: boolean } = {}): void {
+  storage.set('payFrom', 1)
+  if (options.endPending) storage.remove('payOrderNumber')
+}
+
+/**
  * For every page that can start an online payment: keeps its payObj, writes the storage hand-off when a
  * payment starts, and polls the stored order while the page is shown and was not reached by ordinary
  * navigation. `onResult` runs once per final status (open the result popup there).
  */
-export function usePayment(options: { form?: PayObj['form']; onResult: (kind: PayResult) => void }) {
+export function usePayment(options: {
+  form?: PayObj['form']
+  /** false for pages that start payments but do not learn their outcome by polling. */
+  poll?: boolean
+  onResult: (kind: PayResult) => void
+}) {
   const payObj = ref<PayObj>()
   let timer: ReturnType<typeof setInterval> | undefined
   // Bumped whenever a poll stops, so replies that arrive afterwards are ignored.
@@ -63,13 +81,15 @@ export function usePayment(options: { form?: PayObj['form']; onResult: (kind: Pa
           storage.remove('payOrderNumber')
           options.onResult(code === 1 ? '1' : '0')
         },
-        () => {},
+        // A refused or failed status call leaves the poll running.
+        ignoreFailure,
       )
     }, POLL_MS)
   }
 
   onShow(() => {
     stop()
+    if (options.poll === false) return
     const from = storage.get('payFrom')
     const orderNumber = storage.get('payOrderNumber')
     if (from === undefined && orderNumber !== undefined && orderNumber !== null && orderNumber !== '')

@@ -14,7 +14,10 @@ vi.mock('@/platform/pageStack', async (orig) => ({
   ...(await orig<typeof import('@/platform/pageStack')>()),
   navigateTo: nav.navigateTo,
 }))
-vi.mock('@/api/payment', () => ({ onlinePay: pay.onlinePay }))
+vi.mock('@/api/payment', async (orig) => ({
+  ...(await orig<typeof import('@/api/payment')>()),
+  onlinePay: pay.onlinePay,
+}))
 
 const payObj: PayObj = {
   form: 'user',
@@ -77,7 +80,8 @@ describe('my-pay-popup', () => {
       signedIn({ uid: AppConfig.designatedReturnUid, security: 0 })
       mountPopup(type)
       await openIt()
-      expect(nav.navigateTo).toHaveBeenCalledWith('/pages/shop/mine/editTradePass')
+      // The page is told it was opened from a payment, so it can say why.
+      expect(nav.navigateTo).toHaveBeenCalledWith('/pages/shop/mine/editTradePass?from=pay')
       expect(pay.onlinePay).not.toHaveBeenCalled()
       expect(visible('.my-pay-yu-popup')).toBe(false)
     },
@@ -86,8 +90,9 @@ describe('my-pay-popup', () => {
   it.each([
     ['any other user', '10000001', false],
     ['the designated account', AppConfig.designatedReturnUid, true],
+    ['the designated account with its uid sent as a number', Number(AppConfig.designatedReturnUid), true],
   ])('"return" for %s opens the method popup: %s', async (_, uid, opens) => {
-    signedIn({ uid, security: 0 })
+    signedIn({ uid: uid as StoredProfile['uid'], security: 0 })
     mountPopup('return')
     await openIt()
     // For anyone else nothing happens at all, not even the trade password page.

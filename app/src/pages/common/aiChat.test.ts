@@ -6,7 +6,7 @@ import { i18n } from '@/locale'
 import { PageContext, providePage } from '@/platform/pageStack'
 import AiChat from './aiChat.vue'
 
-// What the stand-in never does: answer without an answer, or not answer at all.
+// What the stand-in never does: refuse, answer with nothing, or not answer at all.
 enableAutoUnmount(afterEach)
 afterEach(() => vi.restoreAllMocks())
 
@@ -25,10 +25,9 @@ async function open(text: string, reply: unknown) {
   return { w, post }
 }
 
-describe('chat page without a usable answer', () => {
+describe('chat page replies', () => {
   it.each([
-    ['a reply without content', { other: 1 }],
-    ['a reply that is not a record', 'oops'],
+    ['a refusal', new ApiFailure({ code: 400, reason: 'Busy', data: null })],
     ['a time-out', new ApiFailure(undefined, new Error('timeout'))],
   ])('adds no answer after %s, keeps the question and takes the next one', async (_, reply) => {
     const { w, post } = await open('hello', reply)
@@ -42,6 +41,17 @@ describe('chat page without a usable answer', () => {
     await w.get('form').trigger('submit')
     await flushPromises()
     expect(w.get('[data-test="msg-ai"]').text()).toBe('Hi there')
+    expect((w.get('input[name="question"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it.each([
+    ['an empty content', { content: '' }],
+    ['no content', { other: 1 }],
+    ['a reply that is not a record', 'oops'],
+  ])('shows an empty answer for %s and empties the field', async (_, reply) => {
+    const { w } = await open('hello', reply)
+    expect(w.findAll('[data-test="msg-ai"]').map((m) => m.text())).toEqual([''])
+    expect(w.find('[data-test="waiting"]').exists()).toBe(false)
     expect((w.get('input[name="question"]').element as HTMLInputElement).value).toBe('')
   })
 })
