@@ -16,7 +16,7 @@ describe('my-pay-back-popup', () => {
     [0, 'en', 'Payment Failed', 'Please try to pay again', 'pay-fail'],
     ['1', 'zh_CN', '付款完成', '已成功扣款', 'pay-success'],
     [0, 'zh_CN', '付款失败', '请尝试重新发起付款', 'pay-fail'],
-  ])(
+  ] as const)(
     'kind %s in %s shows its picture and the texts of that language',
     async (type, locale, title, text, picture) => {
       i18n.global.locale.value = locale
