@@ -38,8 +38,9 @@ export const LOGIN_PAGE = '/pages/common/login'
  * For `.catch(ignoreFailure)` where a refused or failed call needs nothing more than the client's own
  * report; any other error (a fault in the page's code) is rethrown so it still reaches the console.
  */
-export function ignoreFailure(err: unknown): void {
+export function ignoreFailure(err: unknown): undefined {
   if (!(err instanceof ApiFailure)) throw err
+  return undefined
 }
 
 let deviceHeaders: Record<string, string> | undefined

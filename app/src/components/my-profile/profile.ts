@@ -1,7 +1,8 @@
 import { api, LOGIN_PAGE } from '@/api/client'
 import { t } from '@/locale'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { openCustomerService } from '@/platform/chat'
-import { onUnload, reLaunch } from '@/platform/pageStack'
+import { reLaunch } from '@/platform/pageStack'
 import { useUserInfo, type StoredProfile } from '@/store/modules/userInfo'
 import { myShowToast } from '@/utils'
 import { toText } from '@/utils/read'
@@ -26,14 +27,12 @@ export function openProfileService(profile: Partial<StoredProfile> | null | unde
  */
 export function useLogout(): () => Promise<void> {
   const store = useUserInfo()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => clearTimeout(timer))
+  const leave = useLeaveAfter(2000, () => reLaunch(LOGIN_PAGE))
   return async () => {
     // A refusal is reported by the client and leaves the user signed in.
     await api.post('user/outLogin')
     myShowToast(t('mine.userText2'))
     store.clearUser()
-    clearTimeout(timer)
-    timer = setTimeout(() => reLaunch(LOGIN_PAGE), 2000)
+    leave()
   }
 }

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import type { UserProfile, WalletInfo } from '@corvelle/contract'
-import { api } from '@/api/client'
+import { api, ignoreFailure } from '@/api/client'
 import { AppConfig } from '@/config'
 import { storage } from '@/platform/storage'
 import { secureStore } from '@/platform/secureStore'
@@ -26,7 +26,7 @@ export const useUserInfo = defineStore('userInfo', {
   }),
   actions: {
     async getUseInfo(): Promise<void> {
-      const res = await api.get('user/info').catch(() => undefined)
+      const res = await api.get('user/info').catch(ignoreFailure)
       // A reply that is not a record leaves the stored profile as it was.
       if (!res || !isRecord(res.data)) return
       const profile = withAvatars(res.data)
@@ -34,7 +34,7 @@ export const useUserInfo = defineStore('userInfo', {
       storage.set('userInfo', profile)
     },
     async getWalletInfo(): Promise<void> {
-      const res = await api.get('user/wallet/info').catch(() => undefined)
+      const res = await api.get('user/wallet/info').catch(ignoreFailure)
       if (!res || !isRecord(res.data)) return
       this.walletInfo = res.data
       storage.set('walletInfo', res.data)
