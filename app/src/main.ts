@@ -14,7 +14,7 @@ import { initDevice } from '@/platform/device'
 import { startPageStack } from '@/platform/pageStack'
 import { isNative } from '@/platform/runtime'
 import { hydrateSecureStore } from '@/platform/secureStore'
-import { hydrateStorage } from '@/platform/storage'
+import { hydrateStorage, storage } from '@/platform/storage'
 import { updater } from '@/platform/updater'
 
 async function boot() {
@@ -40,6 +40,8 @@ async function boot() {
   })
 
   applyLanguage(entryFor(currentLang()))
+  // Every start may show the mall's notice once, also one that opens a page named in the address.
+  storage.set('noticeFlag', 1)
   startPageStack({ routes, entry: ENTRY_PAGE, mirror: true })
   app.mount('#app')
   if (isNative) requestAnimationFrame(() => void SplashScreen.hide().catch(() => {}))

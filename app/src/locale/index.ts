@@ -48,7 +48,12 @@ export function entryFor(value: string): LanguageEntry {
 /** Makes `entry` the language of the catalog and of the platform, without storing it. */
 export function applyLanguage(entry: LanguageEntry): void {
   i18n.global.locale.value = entry.value
-  platformLocale.set(entry.platform)
+  platformLocale.set(entry.platform, {
+    confirm: t('sys.modal.confirm'),
+    cancel: t('sys.modal.cancel'),
+    pickerDone: t('sys.picker.done'),
+    pickerCancel: t('sys.picker.cancel'),
+  })
 }
 
 /** The user's switch: store the choice, relabel everything at once. */

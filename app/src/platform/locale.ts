@@ -6,15 +6,37 @@ import zhCN from 'vant/es/locale/lang/zh-CN'
 // The platform locale: what the platform's own dialogs (Vant's texts here) speak.
 export type PlatformLocale = 'en' | 'zh-Hans'
 
+/** The app's own words for the buttons of the platform's dialogs and pickers, in that locale. */
+export interface PlatformTexts {
+  confirm: string
+  cancel: string
+  pickerDone: string
+  pickerCancel: string
+}
+
 const current = ref<PlatformLocale>('en')
 
 export const platformLocale = {
   get(): PlatformLocale {
     return current.value
   },
-  set(locale: PlatformLocale): void {
+  /** Without texts, Vant's own words for that locale. */
+  set(locale: PlatformLocale, texts?: PlatformTexts): void {
     current.value = locale
-    if (locale === 'en') Locale.use('en-US', enUS)
-    else Locale.use('zh-CN', zhCN)
+    const base = locale === 'en' ? enUS : zhCN
+    const words = texts
+      ? {
+          confirm: texts.confirm,
+          cancel: texts.cancel,
+          vanPicker: { confirm: texts.pickerDone, cancel: texts.pickerCancel },
+        }
+      : { vanPicker: {} }
+    // Locale.use merges into what it holds, so the texts of a previous call are replaced whole.
+    const merged = {
+      ...base,
+      ...words,
+      vanPicker: { confirm: base.confirm, cancel: base.cancel, ...words.vanPicker },
+    }
+    Locale.use(locale === 'en' ? 'en-US' : 'zh-CN', merged)
   },
 }

@@ -7,8 +7,9 @@ import {
   type ToastWrapperInstance,
 } from 'vant'
 
-// Toast, loading indicator, modal alert and waiting dialog. The toast and the loading indicator are
-// separate single elements: a new toast replaces the previous toast, hiding the loader never hides a toast.
+// Toast, loading indicator, modal alert and waiting dialog. The toast, the loading indicator and the
+// waiting dialog are separate single elements: a new toast replaces the previous toast, and hiding the
+// loader (a request finishing) hides neither a toast nor the waiting dialog.
 
 allowMultipleToast(true)
 
@@ -24,6 +25,7 @@ export interface ToastOptions {
 
 let current: ToastWrapperInstance | undefined
 let loader: ToastWrapperInstance | undefined
+let waiting: ToastWrapperInstance | undefined
 
 function iconOf(icon: ToastIcon | undefined) {
   if (icon === 'success') return { type: 'success' as const }
@@ -70,16 +72,19 @@ export const ui = {
       () => false,
     )
   },
-  /** Native-style waiting dialog (blocking); close with hideWaiting. */
+  /** Native-style waiting dialog (blocking); only hideWaiting closes it. */
   showWaiting(title: string): void {
-    ui.showLoading(title, true)
+    waiting?.close()
+    waiting = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-waiting' })
   },
   hideWaiting(): void {
-    ui.hideLoading()
+    waiting?.close()
+    waiting = undefined
   },
   closeAll(): void {
     closeToast(true)
     current = undefined
     loader = undefined
+    waiting = undefined
   },
 }

@@ -125,6 +125,32 @@ describe('native updater (live-update plugin)', () => {
     expect(await native().download(url, '1.0.13')).toEqual({ status: 0 })
   })
 
+  it('gives up a download that has not arrived after 60 s, and not before', async () => {
+    vi.useFakeTimers()
+    try {
+      // A server that never answers: only the abort ends the request.
+      get.mockImplementationOnce(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      )
+      let result: unknown
+      void native()
+        .download(url, '1.0.13')
+        .then((r) => (result = r))
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(result).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(result).toEqual({ status: 0 })
+      // A download that finished in time leaves no timer behind to abort a later one.
+      await native().download(url, '1.0.13')
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('confirms the bundle at start and then reports the live bundle as the installed version', async () => {
     plugin.ready.mockResolvedValue({
       currentBundleId: '1.0.13_m4x2',

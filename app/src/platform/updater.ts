@@ -39,6 +39,8 @@ export interface UpdaterBackend {
 
 const SAFE_VERSION = /^[0-9A-Za-z][0-9A-Za-z._-]{0,31}$/
 const READY_TIMEOUT_MS = 10_000
+/** The platform's network time-out, downloads included: a package not fully arrived by then failed. */
+export const DOWNLOAD_TIMEOUT_MS = 60_000
 
 /** The release signer's public key (PEM), a build setting; nothing is installed without one. */
 export function configuredPublicKey(): string | undefined {
@@ -87,13 +89,14 @@ export async function verifyPackage(
   }
 }
 
-/** GETs a package with its signature header; downloads under way can be stopped. */
+/** GETs a package with its signature header; downloads under way can be stopped, and stop by themselves. */
 function packageFetcher() {
   const downloads = new Set<AbortController>()
   return {
     async download(url: string, version: string): Promise<DownloadResult> {
       const abort = new AbortController()
       downloads.add(abort)
+      const timer = setTimeout(() => abort.abort(), DOWNLOAD_TIMEOUT_MS)
       try {
         const res = await fetch(url, { cache: 'no-store', signal: abort.signal })
         if (res.status !== 200) return { status: res.status }
@@ -102,6 +105,7 @@ function packageFetcher() {
       } catch {
         return { status: 0 }
       } finally {
+        clearTimeout(timer)
         downloads.delete(abort)
       }
     },

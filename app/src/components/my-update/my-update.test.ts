@@ -217,6 +217,32 @@ describe('my-update "Update now"', () => {
     expect(quit).not.toHaveBeenCalled()
   })
 
+  it('ends a download that never arrives after 60 s in the download-failed alert', async () => {
+    offer('1.0.13')
+    const w = await mounted()
+    const clearDownloads = vi.spyOn(updater, 'clearDownloads')
+    // The package request hangs until it is aborted.
+    fetchSpy.mockImplementationOnce(
+      (_input, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    )
+    vi.useFakeTimers()
+    try {
+      await w.get('.my-update__btn--now').trigger('click')
+      await vi.advanceTimersByTimeAsync(59_000)
+      expect(alerts).toEqual([])
+      expect(waiting).toEqual(['Updating...'])
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(waiting).toEqual(['Updating...', 'closed'])
+      expect(clearDownloads).toHaveBeenCalledTimes(1)
+      expect(alerts).toEqual(['Resource package download failed'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('reports a failed download with its status code and clears the downloads', async () => {
     offer('1.0.13')
     const clearDownloads = vi.spyOn(updater, 'clearDownloads')

@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { ui } from './ui'
+
+// Vant keeps a closed toast in the page, hidden.
+function shown(cls: string): string[] {
+  return [...document.querySelectorAll<HTMLElement>(`.${cls}`)]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent?.trim() ?? '')
+}
+
+afterEach(async () => {
+  ui.closeAll()
+  await flushPromises()
+})
+
+describe('waiting dialog', () => {
+  it('stays open while requests show and hide the loader, and closes with hideWaiting', async () => {
+    ui.showWaiting('Updating...')
+    ui.showLoading('Loading')
+    ui.hideLoading()
+    ui.toast({ title: 'Saved' })
+    await flushPromises()
+    expect(shown('app-waiting')).toEqual(['Updating...'])
+    expect(shown('app-loading')).toEqual([])
+    ui.hideWaiting()
+    await vi.waitFor(() => expect(shown('app-waiting')).toEqual([]))
+    expect(shown('app-toast')).toEqual(['Saved'])
+  })
+})
