@@ -24,6 +24,10 @@ import { mallRoutes } from './routes/mall'
 import { addressRoutes } from './routes/address'
 import { profileRoutes } from './routes/profile'
 import { orderRoutes } from './routes/order'
+import { cartRoutes } from './routes/cart'
+import { paymentRoutes } from './routes/payment'
+import { createLedger, type Ledger } from './domain/ledger'
+import { createPayments, type Payments } from './domain/payment'
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' (the default) gives a fresh database. */
@@ -37,8 +41,15 @@ export interface BuildOptions {
   now?: () => number
 }
 
+export interface Built {
+  app: FastifyInstance
+  db: Database
+  ledger: Ledger
+  payments: Payments
+}
+
 /** The stand-in platform server: API under /api/, files under /files/, the widget and the built app. */
-export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; db: Database }> {
+export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
   const now = opts.now ?? Date.now
   const db = openDatabase(opts.dbPath ?? ':memory:')
   migrate(db)
@@ -47,7 +58,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
   const ownFilesDir = !opts.filesDir
   const filesDir = resolve(opts.filesDir ?? (await mkdtemp(join(tmpdir(), 'corvelle-files-'))))
   await mkdir(join(filesDir, UPLOADS), { recursive: true })
-  const ctx: Context = { db, now, filesDir }
+  const ctx: Context = { db, now, filesDir, ledger: createLedger(db, now), payments: createPayments(db, now) }
 
   const app = Fastify({ logger: opts.logger ? { level: process.env.LOG_LEVEL || 'warn' } : false })
   app.addHook('onClose', async () => {
@@ -82,7 +93,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
       mallRoutes(api, ctx)
       addressRoutes(api, ctx)
       profileRoutes(api, ctx)
+      cartRoutes(api, ctx)
       orderRoutes(api, ctx)
+      paymentRoutes(api, ctx)
     },
     { prefix: '/api' },
   )
@@ -103,5 +116,5 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
     await app.register(fastifyStatic, { root: resolve(opts.appDir), prefix: '/', decorateReply: false })
   }
 
-  return { app, db }
+  return { app, db, ledger: ctx.ledger, payments: ctx.payments }
 }

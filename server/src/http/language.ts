@@ -11,3 +11,11 @@ export function languageOf(req: FastifyRequest): ReplyLanguage {
 export function say(req: FastifyRequest, key: ReasonKey, vars?: ReasonVars): string {
   return reasonText(languageOf(req), key, vars)
 }
+
+/**
+ * The text of a record kept in both languages: the Chinese one for a Chinese request when it exists,
+ * else the English one (a missing translation falls back to English).
+ */
+export function named(lang: ReplyLanguage, en: string, zh: string | null | undefined): string {
+  return lang === 'zh_CN' && zh ? zh : en
+}

@@ -8,6 +8,7 @@ import { MALL_REASONS } from './reasons/mall'
 import { ADDRESS_REASONS } from './reasons/address'
 import { PROFILE_REASONS } from './reasons/profile'
 import { ORDER_REASONS } from './reasons/order'
+import { LEDGER_REASONS } from './reasons/ledger'
 
 /**
  * Every text the server puts in `reason`, in both languages. `{name}` marks a value filled in
@@ -24,6 +25,7 @@ export const REASONS = {
   ...ADDRESS_REASONS,
   ...PROFILE_REASONS,
   ...ORDER_REASONS,
+  ...LEDGER_REASONS,
 
   success: { en: 'Success', zh_CN: '成功' },
   loginSuccess: { en: 'Login successful', zh_CN: '登录成功' },

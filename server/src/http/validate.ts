@@ -74,3 +74,38 @@ export function paging(input: Input, defaultSize = 10): Page {
   const pageSize = int(input, 'pageSize', { min: 1, max: 100, fallback: defaultSize })
   return { page, pageSize, offset: (page - 1) * pageSize }
 }
+
+interface IdListOptions {
+  /** Most distinct ids accepted. */
+  max: number
+  /** Refuse an absent or empty list with this reason; without it an absent list is []. */
+  required?: ReasonKey
+  /** Also accept "1,2,3" and a single number besides a JSON list (the mall's endpoints take both). */
+  loose?: boolean
+}
+
+/** A list of distinct positive ids; one entry that is not an id refuses the whole list. */
+export function idList(input: Input, name: string, opts: IdListOptions): number[] {
+  const raw = input[name]
+  const absent = raw === undefined || raw === null || raw === ''
+  if (absent) {
+    if (opts.required) throw new Refusal(opts.required)
+    return []
+  }
+  let parts: unknown[]
+  if (Array.isArray(raw)) parts = raw
+  else if (opts.loose && typeof raw === 'number') parts = [raw]
+  else if (opts.loose && typeof raw === 'string') parts = raw.split(',').map((s) => s.trim())
+  else throw new Refusal(opts.required ?? 'paramInvalid', opts.required ? undefined : { name })
+  if (parts.length > opts.max) throw new Refusal('paramInvalid', { name })
+  const ids = new Set<number>()
+  for (const p of parts) {
+    if (p === '' && opts.loose) continue
+    const n = typeof p === 'string' && /^\d{1,15}$/.test(p.trim()) ? Number(p) : p
+    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1)
+      throw new Refusal('paramInvalid', { name })
+    ids.add(n)
+  }
+  if (ids.size === 0 && opts.required) throw new Refusal(opts.required)
+  return [...ids]
+}

@@ -31,3 +31,15 @@ export function formatCents(cents: number): string {
   const abs = Math.abs(cents)
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
+
+/**
+ * Cents converted at a rate given as a decimal text ("7.1"), exactly and truncated toward zero, as the
+ * app shows converted amounts; null when the rate is not a plain decimal.
+ */
+export function convertCents(cents: number, rate: string): number | null {
+  const m = /^(\d{1,6})(?:\.(\d{1,8}))?$/.exec(rate.trim())
+  if (!m || !Number.isSafeInteger(cents)) return null
+  const places = (m[2] ?? '').length
+  const scaled = BigInt(m[1] + (m[2] ?? ''))
+  return Number((BigInt(cents) * scaled) / 10n ** BigInt(places))
+}

@@ -2,6 +2,8 @@
 // app by the phone's system (in the web build, in the same tab), offers "Pay" and "Fail", and sends the
 // browser back to the address the app gave when it started the payment.
 
+import { convertCents, formatCents } from '../lib/money'
+
 export type PayPageLanguage = 'en' | 'zh_CN'
 
 const TEXTS = {
@@ -10,6 +12,9 @@ const TEXTS = {
     merchant: 'Corvelle Mall',
     order: 'Order number',
     amount: 'Amount due',
+    charged: 'Charged in US dollars',
+    converted: 'In yuan at the published rate',
+    rate: (r: string) => `1 USD = ${r} CNY`,
     pay: 'Pay',
     fail: 'Fail',
     hint: 'This is the payment service of the demo platform: choose the outcome of this payment.',
@@ -23,6 +28,9 @@ const TEXTS = {
     merchant: 'Corvelle 商城',
     order: '订单号',
     amount: '应付金额',
+    charged: '以美元扣款',
+    converted: '按公布汇率折合人民币',
+    rate: (r: string) => `1 美元 = ${r} 元人民币`,
     pay: '支付',
     fail: '失败',
     hint: '这是演示平台的支付服务：请选择本次支付的结果。',
@@ -43,7 +51,8 @@ export function escapeHtml(value: string): string {
 
 export interface PayPageLine {
   label: string
-  price: string
+  /** Cents of US dollars. */
+  price: number
   number: number
 }
 
@@ -51,9 +60,12 @@ export type PayPageView =
   | {
       kind: 'open'
       token: string
-      orderNumber: string
-      amount: string
+      number: string
+      /** Cents of US dollars, the currency the payment is charged in. */
+      amount: number
       lines: PayPageLine[]
+      /** The published yuan rate of one dollar; the converted amount is left out without one. */
+      rate: string | null
       /** Where the form posts the outcome. */
       action: string
     }
@@ -69,7 +81,9 @@ header h1{margin:0;font-size:20px;font-weight:600}
 header p{margin:6px 0 0;opacity:.85;font-size:14px}
 main{max-width:480px;margin:-40px auto 0;padding:0 16px 32px}
 .card{background:#fff;border-radius:14px;padding:20px;box-shadow:0 4px 16px rgba(20,40,80,.08)}
-.amount{font-size:34px;font-weight:700;margin:4px 0 16px}
+.amount{font-size:34px;font-weight:700;margin:4px 0 2px}
+.converted{font-size:15px;color:#3a4456;margin:0 0 16px}
+.converted small{display:block;font-size:12px;color:#6a7485;margin-top:2px}
 .label{font-size:13px;color:#6a7485}
 .row{display:flex;justify-content:space-between;gap:12px;padding:10px 0;border-top:1px solid #eef1f5;font-size:14px}
 .row span:first-child{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
@@ -116,18 +130,26 @@ export function payPageHtml(lang: PayPageLanguage, view: PayPageView): string {
 <a class="btn pay" href="${escapeHtml(view.backUrl)}">${escapeHtml(t.back)}</a></div>`,
     )
   }
+  const usd = (cents: number) => `US$${formatCents(cents)}`
+  const yuan = view.rate === null ? null : convertCents(view.amount, view.rate)
   const lines = view.lines
     .map(
       (l) =>
-        `<div class="row"><span>${escapeHtml(l.label)}</span><span>$${escapeHtml(l.price)} × ${l.number} ${escapeHtml(t.pieces)}</span></div>`,
+        `<div class="row"><span>${escapeHtml(l.label)}</span><span>${usd(l.price)} × ${l.number} ${escapeHtml(t.pieces)}</span></div>`,
     )
     .join('')
+  // Beside the charged amount, what it comes to in yuan, as the app shows prices in Chinese.
+  const converted =
+    view.rate === null || yuan === null
+      ? ''
+      : `<div class="converted" data-test="converted">${escapeHtml(t.converted)}: <strong>≈ ¥${formatCents(yuan)}</strong><small>${escapeHtml(t.rate(view.rate))}</small></div>`
   return frame(
     lang,
     `<div class="card">
-<div class="label">${escapeHtml(t.amount)}</div>
-<div class="amount" data-test="amount">$${escapeHtml(view.amount)}</div>
-<div class="row"><span>${escapeHtml(t.order)}</span><span data-test="order-number">${escapeHtml(view.orderNumber)}</span></div>
+<div class="label">${escapeHtml(t.amount)} · ${escapeHtml(t.charged)}</div>
+<div class="amount" data-test="amount">${usd(view.amount)}</div>
+${converted}
+<div class="row"><span>${escapeHtml(t.order)}</span><span data-test="order-number">${escapeHtml(view.number)}</span></div>
 ${lines}
 </div>
 <p class="hint">${escapeHtml(t.hint)}</p>

@@ -6,7 +6,7 @@ import { ok, Refusal } from '../http/envelope'
 import { say } from '../http/language'
 import type { ReasonKey } from '../http/reasons'
 import { endpoint } from '../http/route'
-import type { Input } from '../http/validate'
+import { idList, int, type Input } from '../http/validate'
 import { formatDateTime } from '../lib/time'
 
 export type AddressSide = 'user' | 'store'
@@ -68,12 +68,6 @@ function readState(input: Input): AddressState {
   if (v === 0 || v === false || v === '0' || v === 'false' || v === undefined || v === null || v === '')
     return 0
   throw new Refusal('paramInvalid', { name: 'state' })
-}
-
-function readId(v: unknown, name: string): number {
-  const n = typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v) : v
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw new Refusal('paramInvalid', { name })
-  return n
 }
 
 interface Row {
@@ -164,7 +158,7 @@ export function addressRoutes(api: FastifyInstance, { db, now }: Context): void 
     endpoint(api, 'POST', paths.edit, (req, input) => {
       const userId = ownerOf(req, side)
       const id =
-        input.id === undefined || input.id === null || input.id === '' ? null : readId(input.id, 'id')
+        input.id === undefined || input.id === null || input.id === '' ? null : int(input, 'id', { min: 1 })
       const body = readBody(input.address)
       save(userId, side, id, JSON.stringify(body), readState(input))
       return ok(null, say(req, 'addressSaved'))
@@ -172,10 +166,7 @@ export function addressRoutes(api: FastifyInstance, { db, now }: Context): void 
 
     endpoint(api, 'POST', paths.del, (req, input) => {
       const userId = ownerOf(req, side)
-      const raw = input.ids
-      if (!Array.isArray(raw) || raw.length === 0) throw new Refusal('addressIdsRequired')
-      if (raw.length > MAX_ADDRESSES) throw new Refusal('paramInvalid', { name: 'ids' })
-      const ids = [...new Set(raw.map((v) => readId(v, 'ids')))]
+      const ids = idList(input, 'ids', { max: MAX_ADDRESSES, required: 'addressIdsRequired' })
       removeAll(userId, side, ids)
       return ok(null, say(req, 'addressDeleted'))
     })

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { ReplyLanguage } from '@corvelle/contract'
 import type { Context } from '../context'
 import { ok, Refusal } from '../http/envelope'
-import { languageOf, say } from '../http/language'
+import { languageOf, named, say } from '../http/language'
 import { endpoint } from '../http/route'
 import { text } from '../http/validate'
 import { formatCents } from '../lib/money'
@@ -210,7 +210,7 @@ export function findProducts(db: Database, terms: string[], lang: ReplyLanguage)
            FROM ${c.table} LIMIT 2000`,
         )
         .all() as { id: number; label: string; label_zh: string; parent_id: number | null }[]
-      const named = new Set(
+      const mentioned = new Set(
         cats
           .filter((cat) =>
             terms.some((t) => nameMatches(String(cat.label), t) || nameMatches(String(cat.label_zh), t)),
@@ -218,7 +218,8 @@ export function findProducts(db: Database, terms: string[], lang: ReplyLanguage)
           .map((cat) => cat.id),
       )
       for (const cat of cats) {
-        if (named.has(cat.id) || (cat.parent_id !== null && named.has(cat.parent_id))) cateIds.add(cat.id)
+        if (mentioned.has(cat.id) || (cat.parent_id !== null && mentioned.has(cat.parent_id)))
+          cateIds.add(cat.id)
       }
     }
     return rows
@@ -228,7 +229,7 @@ export function findProducts(db: Database, terms: string[], lang: ReplyLanguage)
           terms.some((t) => nameMatches(String(r.label), t) || nameMatches(String(r.label_zh ?? ''), t)),
       )
       .map((r) => ({
-        name: lang === 'zh_CN' && r.label_zh ? String(r.label_zh) : String(r.label),
+        name: named(lang, String(r.label), r.label_zh ? String(r.label_zh) : ''),
         amount: typeof r.amount === 'number' && Number.isSafeInteger(r.amount) ? formatCents(r.amount) : null,
       }))
   } catch {

@@ -15,7 +15,7 @@ import type { Context } from '../context'
 import { mallImages } from '../db/seeds/mall'
 import { currentUser } from '../http/auth'
 import { ok, Refusal } from '../http/envelope'
-import { languageOf, say } from '../http/language'
+import { languageOf, named, say } from '../http/language'
 import { endpoint } from '../http/route'
 import { int, paging, text, type Input } from '../http/validate'
 import { formatCents } from '../lib/money'
@@ -41,11 +41,6 @@ interface OfferRow {
   owner_id: number
 }
 
-/** Names are kept in both languages; a missing translation falls back to English. */
-function named(req: FastifyRequest, en: string, zh: string): string {
-  return languageOf(req) === 'zh_CN' && zh ? zh : en
-}
-
 function productOf(
   req: FastifyRequest,
   row: ProductRow,
@@ -53,7 +48,7 @@ function productOf(
 ): MallProduct {
   return {
     id: row.id,
-    label: named(req, row.label, row.label_zh),
+    label: named(languageOf(req), row.label, row.label_zh),
     images: row.images,
     amount: formatCents(price?.amount ?? row.amount),
     underline_price: formatCents(price?.underline ?? row.underline_price),
@@ -109,7 +104,7 @@ export function mallRoutes(api: FastifyInstance, { db, now, filesDir }: Context)
       for (const r of rows.filter((r) => r.parent_id === null)) {
         const c: MallCategory = {
           id: r.id,
-          label: named(req, r.label, r.label_zh),
+          label: named(languageOf(req), r.label, r.label_zh),
           picture: r.picture,
           children: [],
         }
@@ -120,7 +115,7 @@ export function mallRoutes(api: FastifyInstance, { db, now, filesDir }: Context)
         if (r.parent_id === null) continue
         byId.get(r.parent_id)?.children?.push({
           id: r.id,
-          label: named(req, r.label, r.label_zh),
+          label: named(languageOf(req), r.label, r.label_zh),
           picture: r.picture,
           children: [],
         })
@@ -141,7 +136,7 @@ export function mallRoutes(api: FastifyInstance, { db, now, filesDir }: Context)
       const rows = featuredList.all() as (Omit<FeaturedItem, 'name'> & { name: string; name_zh: string })[]
       const items: FeaturedItem[] = rows.map((r) => ({
         id: r.id,
-        name: named(req, r.name, r.name_zh),
+        name: named(languageOf(req), r.name, r.name_zh),
         picture: r.picture,
         type: r.type,
         url: r.url,

@@ -8,6 +8,7 @@ import m007 from './007_mall'
 import m008 from './008_address'
 import m009 from './009_profile'
 import m010 from './010_order'
+import m011 from './011_money'
 
 /**
  * Applied in order, each once; a database records the ids it has applied. Never edit a shipped
@@ -24,4 +25,5 @@ export const MIGRATIONS: readonly { id: number; name: string; sql: string }[] = 
   { id: 8, name: 'address', sql: m008 },
   { id: 9, name: 'profile', sql: m009 },
   { id: 10, name: 'order', sql: m010 },
+  { id: 11, name: 'money', sql: m011 },
 ]
