@@ -1,22 +1,27 @@
-import { describe, expect, it } from 'vitest'
-import type { RegionTree } from '@/data/regionTree'
-import shipped from '@/data/regionTree.json'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loadRegionTree, type RegionCountry } from '@/data/regionTree'
 import {
   cityEntries,
   countryEntries,
+  englishRegions,
   filterCountries,
+  findStoredCountry,
   markRegions,
   stateEntries,
   stationsOf,
 } from './regionEntries'
 
-const tree = shipped as RegionTree
-const country = (name: string) => tree.Earth.Country.find((c) => c['@CountryName'] === name)
+// The shipped tree, every country with its states loaded.
+let tree: RegionCountry[] = []
+beforeAll(async () => {
+  tree = (await loadRegionTree()).Earth.Country
+})
+const country = (name: string) => tree.find((c) => c['@CountryName'] === name)
 
 describe('region tree as the editor reads it', () => {
   it('should list every country in tree order with its position, English ID and Chinese name', () => {
     const list = countryEntries(tree)
-    expect(list).toHaveLength(tree.Earth.Country.length)
+    expect(list).toHaveLength(tree.length)
     list.forEach((c, i) => expect(c.index).toBe(i))
     expect(list.find((c) => c.value === '中国')).toMatchObject({
       label: '中国',
@@ -88,7 +93,7 @@ describe('region tree as the editor reads it', () => {
     'should mark the pickers by Chinese names, stopping where a name is not found: %s',
     (_, stored, marked) => {
       const m = markRegions(tree, stored)
-      const countryName = tree.Earth.Country[m.countryIndex]?.['@CountryName']
+      const countryName = tree[m.countryIndex]?.['@CountryName']
       const got = [countryName, m.states[m.stateIndex]?.value, m.cities[m.cityIndex]?.value].filter(Boolean)
       expect(got).toEqual(marked)
       if (marked.length < 3)
@@ -98,10 +103,48 @@ describe('region tree as the editor reads it', () => {
     },
   )
 
-  it('should read a missing or broken tree as empty instead of throwing', () => {
-    const broken = { Earth: {} } as unknown as RegionTree
+  it('should read a missing or broken list as empty instead of throwing', () => {
+    const broken = { Country: [] } as unknown as RegionCountry[]
     expect(countryEntries(broken)).toEqual([])
     expect(countryEntries(undefined)).toEqual([])
     expect(markRegions(broken, { country: '中国', province: '', city: '' }).countryIndex).toBe(-1)
+  })
+})
+
+describe('region names of a stored address in English', () => {
+  it.each([
+    [
+      'all three levels',
+      { country: '美国', province: '加利福尼亚州', city: '洛杉矶' },
+      { country: 'United States of America', province: 'California', city: 'Los Angeles' },
+    ],
+    [
+      'a country without states, stored as its own state and city',
+      { country: '新加坡', province: '新加坡', city: '新加坡' },
+      { country: 'Singapore', province: 'Singapore', city: 'Singapore' },
+    ],
+    [
+      'a city that is not in the state',
+      { country: '中国', province: '广东省', city: '洛杉矶' },
+      { country: "People's Republic of China", province: 'Guangdong', city: '洛杉矶' },
+    ],
+    [
+      'a state that is not in the country, with a city of another country',
+      { country: '日本', province: '加利福尼亚州', city: '洛杉矶' },
+      { country: 'Japan', province: '加利福尼亚州', city: '洛杉矶' },
+    ],
+    [
+      'a country that is not in the tree',
+      { country: '亚特兰蒂斯', province: '海底州', city: '珊瑚城' },
+      { country: '亚特兰蒂斯', province: '海底州', city: '珊瑚城' },
+    ],
+    ['nothing stored', { country: '', province: '', city: '' }, { country: '', province: '', city: '' }],
+  ])('should map %s back to the English IDs, leaving unknown names as stored', async (_, stored, en) => {
+    expect(englishRegions(await findStoredCountry(stored.country), stored)).toEqual(en)
+  })
+
+  it('should not map names through a country other than the stored one', () => {
+    const stored = { country: '日本', province: '加利福尼亚州', city: '洛杉矶' }
+    expect(englishRegions(country('美国'), stored)).toEqual(stored)
   })
 })

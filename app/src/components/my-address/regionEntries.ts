@@ -1,4 +1,10 @@
-import type { RegionCity, RegionCountry, RegionStation, RegionTree } from '@/data/regionTree'
+import {
+  loadCountries,
+  loadCountry,
+  type RegionCity,
+  type RegionCountry,
+  type RegionStation,
+} from '@/data/regionTree'
 import { toList } from '@/utils/read'
 
 // Picker entries of the address editor, built from the region tree. `value` and `label` are the
@@ -21,8 +27,8 @@ const entry = (id: unknown, name: unknown): RegionEntry => ({
   labelen: String(id ?? ''),
 })
 
-export function countryEntries(tree: RegionTree | undefined): CountryEntry[] {
-  return toList<RegionCountry>(tree?.Earth?.Country).map((c, index) => ({
+export function countryEntries(countries: RegionCountry[] | undefined): CountryEntry[] {
+  return toList<RegionCountry>(countries).map((c, index) => ({
     ...entry(c['@CountryID'], c['@CountryName']),
     index,
   }))
@@ -71,20 +77,25 @@ export interface Marks {
   cities: RegionEntry[]
 }
 
+/** The stored region names of an address: Chinese names of the tree, or any text the server holds. */
+export interface RegionNames {
+  country: string
+  province: string
+  city: string
+}
+
 /**
  * Marks the pickers for a stored address: country, then state, then city, each found by its Chinese
- * name; a name that is not found ends the marking at that level.
+ * name; a name that is not found ends the marking at that level. The stored country must be in the
+ * list with its states loaded (`loadCountry`).
  */
-export function markRegions(
-  tree: RegionTree | undefined,
-  stored: { country: string; province: string; city: string },
-): Marks {
+export function markRegions(countries: RegionCountry[] | undefined, stored: RegionNames): Marks {
   const marks: Marks = { countryIndex: -1, stateIndex: -1, cityIndex: -1, states: [], cities: [] }
-  const countries = toList<RegionCountry>(tree?.Earth?.Country)
-  const ci = countries.findIndex((c) => c['@CountryName'] === stored.country)
+  const list = toList<RegionCountry>(countries)
+  const ci = list.findIndex((c) => c['@CountryName'] === stored.country)
   if (ci < 0) return marks
   marks.countryIndex = ci
-  const stations = stationsOf(countries[ci])
+  const stations = stationsOf(list[ci])
   marks.states = stations.map((s) => entry(s['@StationID'], s['@StationName']))
   const si = stations.findIndex((s) => s['@StationName'] === stored.province)
   if (si < 0) return marks
@@ -92,4 +103,26 @@ export function markRegions(
   marks.cities = cityEntries(stations[si])
   marks.cityIndex = marks.cities.findIndex((c) => c.value === stored.city)
   return marks
+}
+
+/**
+ * The English IDs for a stored address's Chinese region names, found level by level as the pickers
+ * are marked; a name that is not found stays as stored, and so does every level below it.
+ */
+export function englishRegions(country: RegionCountry | undefined, stored: RegionNames): RegionNames {
+  const out = { ...stored }
+  if (!country || country['@CountryName'] !== stored.country) return out
+  out.country = country['@CountryID']
+  const station = stationsOf(country).find((s) => s['@StationName'] === stored.province)
+  if (!station) return out
+  out.province = station['@StationID']
+  const city = citiesOf(station).find((c) => c['@CityName'] === stored.city)
+  if (city) out.city = city['@CityID']
+  return out
+}
+
+/** The stored country with its states loaded, or undefined when the tree does not hold it. */
+export async function findStoredCountry(name: string): Promise<RegionCountry | undefined> {
+  const country = (await loadCountries()).find((c) => c['@CountryName'] === name)
+  return country && loadCountry(country)
 }
