@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { expectToast, openAt, screenshot, signIn, topPage, usePhone } from './harness'
+import { expectToast, openAt, runTimers, screenshot, signIn, topPage, usePhone } from './harness'
 import { seedStorage } from './notices-ai/storage'
 
 const s = usePhone()
@@ -44,6 +44,7 @@ async function holdChat(page: Page) {
 describe('assistant landing page', () => {
   it('animates the mascot in a loop, scrolls the introduction and stops while covered', async () => {
     const page = s.page
+    await page.clock.install()
     await open(page, '/pages/common/ai')
     expect(await top(page).locator('.my-header-back__title').innerText()).toBe('AI assistant')
     expect(await top(page).locator('.ai__greet').innerText()).toBe('Hi! I am your AI assistant')
@@ -69,7 +70,7 @@ describe('assistant landing page', () => {
     await page.locator('.page-frame--top[data-page="pages/common/aiChat"]').waitFor()
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/common/aiChat?text=')
     const stopped = await frameOf(page)
-    await page.waitForTimeout(400)
+    await page.clock.runFor(1000)
     expect(await frameOf(page)).toBe(stopped)
 
     await page.goBack()
@@ -104,6 +105,7 @@ describe('assistant chat page', () => {
     const page = s.page
     const calls = chatCalls(page)
     let release!: () => void
+    await page.clock.install()
     await open(
       page,
       '/pages/common/aiChat?text=' + encodeURIComponent('When will my order ship?'),
@@ -118,7 +120,7 @@ describe('assistant chat page', () => {
     expect((await top(page).locator('[data-test="waiting"]').innerText()).trim()).toBe('Please wait')
     // The question stays in the field while the answer is awaited; no loading mask is shown.
     expect(await top(page).locator('input[name="question"]').inputValue()).toBe('When will my order ship?')
-    await page.waitForTimeout(700)
+    await runTimers(page, 2000)
     expect(await page.locator('.van-toast--loading').count()).toBe(0)
     await screenshot(page, 'aiChat-waiting-en')
 
@@ -145,8 +147,9 @@ describe('assistant chat page', () => {
     const page = s.page
     const calls = chatCalls(page)
     let release!: () => void
+    await page.clock.install()
     await open(page, '/pages/common/aiChat', 'en', async () => (release = await holdChat(page)))
-    await page.waitForTimeout(300)
+    await runTimers(page, 1000)
     expect(calls).toHaveLength(0)
     expect(await top(page).locator('.ai-chat__msg').count()).toBe(0)
 
@@ -156,7 +159,7 @@ describe('assistant chat page', () => {
     await send.click()
     release()
     await expect.poll(() => top(page).locator('[data-test="msg-ai"]').count()).toBe(1)
-    await page.waitForTimeout(300)
+    await runTimers(page, 1000)
     expect(calls).toHaveLength(1)
     expect(await top(page).locator('[data-test="msg-user"]').count()).toBe(1)
   })

@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import Big from 'big.js'
-import { signIn, storeToken, usePhone } from './harness'
+import { signIn, storeToken, usePhone, yuan } from './harness'
 
 // A consumer switches to Chinese in the mall home: every label and amount changes at once, amounts in
 // yuan at the rate the server published at launch (CNY 7.1 in the seed).
 
 const s = usePhone()
-
-function yuan(dollars: string): string {
-  const [int, frac] = new Big(dollars.replace(/[$,]/g, ''))
-    .times('7.1')
-    .round(2, Big.roundDown)
-    .toFixed(2)
-    .split('.')
-  return '￥' + int.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + '.' + frac
-}
 
 describe('a walk in Chinese', () => {
   it('relabels the mall and the "mine" tab and shows yuan at the seeded rate', async () => {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import Big from 'big.js'
 import { buildApp } from '../../server/src/app'
 import { PASSWORD } from '../../server/src/db/demo'
 import { call } from '../../server/src/test/api'
@@ -173,15 +174,30 @@ export async function settled(page: Page): Promise<void> {
 
 /**
  * Runs the page's clock (installed by `page.clock.install()` before the app opened) `ms` ahead, then
- * sends a request of its own and waits for it: every request those timers started has then reached
- * the test's listeners, so "nothing was asked" holds without waiting on the wall clock.
+ * makes sure every request those timers started has reached the test's listeners, so "nothing was
+ * asked" holds without waiting on the wall clock.
  */
 export async function runTimers(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms)
-  await page.evaluate(() =>
-    fetch('/favicon.ico?after-timers').then(
-      () => undefined,
-      () => undefined,
-    ),
-  )
+  await requestsSeen(page)
+}
+
+/**
+ * Sends a request of its own from the page and waits for it: every request the page started before
+ * has then reached the test's listeners (the browser reports them in order).
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await fetch('/favicon.ico?seen').catch(() => undefined)
+  })
+}
+
+/** A dollar amount as the Chinese app shows it: in yuan at the seeded rate (7.1), cut to cents. */
+export function yuan(dollars: string): string {
+  const [int, frac] = new Big(dollars.replace(/[$,]/g, ''))
+    .times('7.1')
+    .round(2, Big.roundDown)
+    .toFixed(2)
+    .split('.')
+  return '￥' + int.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + '.' + frac
 }

@@ -1,17 +1,34 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { expectToast, screenshot, signIn, stackPaths, topPage, usePhone, openAt } from './harness'
+import {
+  expectToast,
+  openAt,
+  requestsSeen,
+  screenshot,
+  settled,
+  signIn,
+  stackPaths,
+  topPage,
+  usePhone,
+  yuan,
+} from './harness'
 
 const s = usePhone()
 let page: Page
 let calls: URL[]
+let replies: string[]
 
 beforeEach(async () => {
   page = s.page
   calls = []
+  replies = []
   page.on('request', (r: Request) => {
     const url = new URL(r.url())
     if (url.pathname.startsWith('/api/')) calls.push(url)
+  })
+  page.on('requestfinished', (r: Request) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/api/')) replies.push(url.pathname.slice(5))
   })
   // The featured journal lives off-site: answer it here, never from the network.
   await page.route('https://journal.corvelle.example/**', (route) =>
@@ -31,6 +48,12 @@ const lastParams = (path: string) => paramsOf(path).at(-1)
 
 async function waitForCall(path: string, count: number) {
   await expect.poll(() => paramsOf(path).length).toBeGreaterThanOrEqual(count)
+}
+
+/** Waits until `count` replies of `path` have arrived (and the page has drawn what they carried). */
+async function waitForReply(path: string, count: number) {
+  await expect.poll(() => replies.filter((p) => p === path).length).toBeGreaterThanOrEqual(count)
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
 }
 
 async function scrollTo(y: number) {
@@ -129,7 +152,7 @@ describe('mall home', () => {
     await carousel.locator('.mall-carousel__dot').nth(2).click()
     await expect.poll(() => carousel.locator('.mall-carousel__dot.is-active').count()).toBe(1)
     const item = carousel.locator('.mall-carousel__page[data-page="2"] .mall-carousel__item').nth(1)
-    await page.waitForTimeout(600)
+    await settled(page)
     await item.click()
     const child22 = digital.children[21]!
     await expect.poll(() => lastParams('cv/product/list_product')?.get('cate_id')).toBe(String(child22.id))
@@ -163,7 +186,7 @@ describe('mall home', () => {
     expect(await top().locator('.mall-carousel').count()).toBe(0)
   })
 
-  it('shows the placeholder, never "No More Data", for an empty list, and asks again at the bottom', async () => {
+  it('shows the placeholder, never "No More Data", for an empty list, also at the bottom', async () => {
     await openMall()
     // The panel lists every entry, marks the current one and selects on tap.
     await top().locator('[data-test="menu"]').click()
@@ -182,8 +205,11 @@ describe('mall home', () => {
     expect(await panel.count()).toBe(0)
     await top().locator('.my-no-data-list').waitFor()
     await scrollToBottom()
-    await page.waitForTimeout(300)
+    // Whatever the scroll asked for has been answered and drawn before the footer is read.
+    await requestsSeen(page)
+    await waitForReply('cv/product/list_product', paramsOf('cv/product/list_product').length)
     expect(await top().getByText('No More Data').count()).toBe(0)
+    expect(await top().locator('.my-no-data-list').count()).toBe(1)
     expect(await top().locator('.mall-cats__item.is-active').innerText()).toBe('Outdoor')
   })
 
@@ -202,14 +228,13 @@ describe('mall home', () => {
     await page.locator('[data-tab="mine"]').click()
     await page.locator('[data-tab="shopMall"]').click()
     await top().locator('.my-flow-list__card').first().waitFor()
-    await waitForCall('news/paginate', 2)
-    await page.waitForTimeout(300)
+    await waitForReply('news/paginate', 2)
     expect(await top().locator('.mall-notice').count()).toBe(0)
 
     for (const stored of [{ noticeFlag: 0 }, {}]) {
+      const before = replies.filter((p) => p === 'news/paginate').length
       await openMall(stored)
-      await waitForCall('news/paginate', 3)
-      await page.waitForTimeout(300)
+      await waitForReply('news/paginate', before + 1)
       expect(await top().locator('.mall-notice').count()).toBe(0)
       expect(await page.evaluate(() => localStorage.getItem('noticeFlag'))).toBe(
         'noticeFlag' in stored ? '0' : null,
@@ -222,8 +247,7 @@ describe('mall home', () => {
     await top().locator('.my-header-mall input').fill('lamp')
     await top().locator('.my-header-mall__search').click()
     expect(await topPage(page)).toBe('pages/user/shopMall/searchList')
-    await page.waitForTimeout(300)
-    expect(lastParams('cv/product/list_product')?.get('key_word')).toBe('')
+    await expect.poll(() => lastParams('cv/product/list_product')?.get('key_word')).toBe('')
     await page.goBack()
 
     const featured = top().locator('.mall-carousel__item')
@@ -298,7 +322,7 @@ describe('search, store offers and store pages', () => {
 
     const soldOut = top().locator('.my-goods-card[data-inventory="0"]')
     await soldOut.click()
-    await page.waitForTimeout(300)
+    // A tap writes the hand-off at once; the stack below shows that it opened no page either.
     expect(await topPage(page)).toBe('pages/user/shopMall/storeGoods')
     expect(
       await page.evaluate(() => [localStorage.getItem('payFrom'), localStorage.getItem('payOrderNumber')]),
@@ -399,14 +423,18 @@ describe('hot goods and shop list', () => {
       .evaluate((img: HTMLImageElement) => img.decode())
     await screenshot(page, 'hot-goods-en')
 
-    // Two taps well within a second (the toast's mask would swallow a slower second tap).
+    // Two taps well within a second (the toast's mask would swallow a slower second tap): both would
+    // have been sent before the first reply's toast, so once every one of them has finished, one was sent.
+    const adds = calls.length
     const add = cards.first().locator('[data-test="add"]')
     await add.evaluate((el: HTMLElement) => {
       el.click()
       el.click()
     })
     await expectToast(page, 'Added to cart')
-    await page.waitForTimeout(300)
+    const sent = () => calls.slice(adds).filter((u) => u.pathname === '/api/cv/product/cart').length
+    await expect.poll(() => replies.filter((p) => p === 'cv/product/cart').length).toBe(sent())
+    expect(sent()).toBe(1)
     const lines = s.server.db
       .prepare('SELECT c.quantity FROM carts c JOIN users u ON u.id = c.user_id WHERE u.account = ?')
       .pluck()
@@ -445,18 +473,41 @@ describe('hot goods and shop list', () => {
 })
 
 describe('in Chinese', () => {
+  // Each page is opened in English first for the dollar price of its first card, then in Chinese: a
+  // label of the page's own in Chinese, and that price in yuan at the published rate.
   it.each([
-    ['mall-home', '/pages/user/index', '.my-flow-list__card'],
-    ['search', '/pages/user/shopMall/searchList', '.my-goods-card'],
-    ['store-goods', '/pages/user/shopMall/storeGoods?id=1&recommend=1', '.my-goods-card'],
-    ['hot-goods', '/pages/user/shopMall/hotGoods?name=热销好物&id=1', '.my-goods-card'],
-    ['shop-list', '/pages/user/shopMall/shopList?name=人气店铺&id=3', '.shop-list__card'],
-    ['shop', '/pages/user/shopMall/shop?id=20000001', '.my-goods-card'],
-  ])('shows %s', async (name, url, card) => {
-    await open(url, { LANG: 'zh_CN' })
+    ['mall-home', '/pages/user/index', '.my-flow-list__card', '.my-flow-list__price', '热门'],
+    ['search', '/pages/user/shopMall/searchList', '.my-goods-card', '.my-goods-card__price', '搜索'],
+    [
+      'store-goods',
+      '/pages/user/shopMall/storeGoods?id=1&recommend=1',
+      '.my-goods-card',
+      '.my-goods-card__price',
+      '店主',
+    ],
+    [
+      'hot-goods',
+      '/pages/user/shopMall/hotGoods?name=热销好物&id=1',
+      '.my-goods-card',
+      '.my-goods-card__price',
+      '立即购买',
+    ],
+    ['shop-list', '/pages/user/shopMall/shopList?name=人气店铺&id=3', '.shop-list__card', '', '进店'],
+    ['shop', '/pages/user/shopMall/shop?id=20000001', '.my-goods-card', '.my-goods-card__price', '综合'],
+  ])('shows %s', async (name, url, card, price, label) => {
+    const firstPrice = async () =>
+      (await top().locator(card).first().locator(price).first().innerText()).replace(/\s/g, '')
+    await open(url, { LANG: 'en' })
     await top().locator(card).first().waitFor()
+    expect(await top().innerText()).not.toContain(label)
+    const dollars = price ? await firstPrice() : ''
+    if (price) expect(dollars).toMatch(/^\$[\d,]+\.\d\d$/)
+
+    await open(url, { LANG: 'zh_CN', exchangeRate: 7.1 })
+    await top().locator(card).first().waitFor()
+    expect(await top().innerText()).toContain(label)
+    if (price) expect(await firstPrice()).toBe(yuan(dollars))
     await page.waitForLoadState('networkidle')
     await screenshot(page, `${name}-zh`)
-    expect(await top().innerText()).toMatch(/[\u4e00-\u9fff]/)
   })
 })

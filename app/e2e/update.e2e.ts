@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
 import { registerPackage } from '../../server/src/routes/update'
 import { rsaKeys, signBytes } from '../src/test/signing'
-import { expectToast, launchBrowser, phone, screenshot, startServer, type Stack } from './harness'
+import { expectToast, launchBrowser, phone, screenshot, settled, startServer, type Stack } from './harness'
 
 // The update popup in a real browser. The mall home that hosts it is not needed: a throwaway preview page
 // (update-preview/) mounts the component alone, served by Vite against the stand-in, whose database is
@@ -24,6 +24,7 @@ let browser: Browser
 let context: BrowserContext
 let page: Page
 let previewUrl: string
+let downloads: string[]
 const cacheDir = mkdtempSync(join(tmpdir(), 'corvelle-vite-'))
 
 beforeAll(async () => {
@@ -54,6 +55,10 @@ beforeEach(async () => {
   server.db.prepare('DELETE FROM app_packages').run()
   await context?.close()
   ;({ context, page } = await phone(browser, previewUrl))
+  downloads = []
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/app/package/')) downloads.push(`${r.status()} ${r.url()}`)
+  })
 })
 
 function offer(signature: string) {
@@ -65,7 +70,7 @@ async function open(lang: 'en' | 'zh_CN') {
   const popup = page.locator('.my-update')
   await popup.waitFor({ state: 'visible', timeout: 30_000 })
   // Let the entry animation and the pictures settle before looking.
-  await page.waitForTimeout(400)
+  await settled(page)
   return popup
 }
 
@@ -90,8 +95,14 @@ describe('update popup in the browser', () => {
     const popup = await open('en')
     await popup.locator('.my-update__btn--now').click()
     await popup.waitFor({ state: 'hidden' })
-    await page.locator('.van-dialog', { hasText: 'Update successful, please manually restart' }).waitFor()
-    await page.waitForTimeout(500)
+    const done = page.locator('.van-dialog:visible')
+    await done.waitFor()
+    expect((await done.innerText()).trim()).toMatch(/^Update successful, please manually restart\s+/)
+    // The package was fetched once, whole, and the failure toast never came (it would precede the alert).
+    expect(downloads).toHaveLength(1)
+    expect(downloads[0]).toMatch(/^200 /)
+    expect(await page.locator('.app-toast', { hasText: 'Update failed' }).count()).toBe(0)
+    await settled(page)
     await screenshot(page, 'update-installed-en')
   })
 
@@ -100,7 +111,12 @@ describe('update popup in the browser', () => {
     const popup = await open('zh_CN')
     await popup.locator('.my-update__btn--now').click()
     await expectToast(page, '更新失败')
-    await page.waitForTimeout(500)
+    // The download went through; the signature is what failed, so no success alert follows the toast.
+    expect(downloads).toHaveLength(1)
+    expect(downloads[0]).toMatch(/^200 /)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    expect(await popup.isVisible()).toBe(false)
+    await settled(page)
     await screenshot(page, 'update-refused-zh_CN')
   })
 })
