@@ -26,5 +26,49 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Layer boundaries of the app: native plugins only behind the platform layer, and the platform layer
+  // knows nothing of the pages, components and API modules built on it (the route table is handed in).
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capawesome/*', '@aparajita/*', '*capacitor-*'],
+              message: 'Native plugins are used through a module of app/src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/pages',
+                '@/pages/*',
+                '@/components/*',
+                '@/api/*',
+                '../pages',
+                '../pages/*',
+                '../components/*',
+                '../api/*',
+              ],
+              message: 'The platform layer imports no page, component or API module.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

@@ -1,7 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { SplashScreen } from '@capacitor/splash-screen'
-import { StatusBar, Style } from '@capacitor/status-bar'
 // Vant's controls answer touch events; a desktop browser's mouse is turned into touches.
 import '@vant/touch-emulator'
 import 'vant/lib/index.css'
@@ -12,7 +10,7 @@ import { applyLanguage, currentLang, entryFor, i18n } from '@/locale'
 import { ENTRY_PAGE, routes } from '@/pages'
 import { initDevice } from '@/platform/device'
 import { startPageStack } from '@/platform/pageStack'
-import { isNative } from '@/platform/runtime'
+import { hideSplash, prepareWindow } from '@/platform/lifecycle'
 import { hydrateSecureStore } from '@/platform/secureStore'
 import { hydrateStorage, storage } from '@/platform/storage'
 import { updater } from '@/platform/updater'
@@ -21,11 +19,7 @@ async function boot() {
   // Storage is read synchronously by pages, so the native copy is loaded before anything mounts.
   await Promise.all([hydrateStorage(), hydrateSecureStore(), initDevice().catch(() => {})])
 
-  if (isNative) {
-    void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {})
-    void StatusBar.setStyle({ style: Style.Light }).catch(() => {})
-    void StatusBar.setBackgroundColor({ color: '#F8F8F8' }).catch(() => {})
-  }
+  prepareWindow()
 
   const app = createApp(App)
   app.use(createPinia())
@@ -44,7 +38,7 @@ async function boot() {
   storage.set('noticeFlag', 1)
   startPageStack({ routes, entry: ENTRY_PAGE, mirror: true })
   app.mount('#app')
-  if (isNative) requestAnimationFrame(() => void SplashScreen.hide().catch(() => {}))
+  hideSplash()
   void updater.ready().catch(() => {})
 }
 
