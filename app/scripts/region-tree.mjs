@@ -154,8 +154,9 @@ const zhCityById = new Map()
 // ---- Chinese city names from GeoNames' alternate names ----
 
 // GeoNames lists a city's other names without their languages. Chinese ones are the Han spellings
-// without kana or hangul (those are Japanese and Korean); traditional and simplified spellings of one
-// name count together, and the one most of them agree on is taken.
+// without kana or hangul (those are Japanese and Korean). Traditional and simplified spellings of one
+// name, with or without 市, count as one; the name most of them agree on is taken, and a tie (a town
+// listed with the names of the places merged into it) gives none.
 /** GeoNames id -> alternate names, from both dumps. */
 const alternates = new Map()
 {
@@ -173,22 +174,21 @@ const CHINESE_NAME = /^[\p{Script=Han}·-]{2,}$/u
 
 function chineseAlternate(cityId, cc) {
   const convert = cc === 'JP' ? japaneseToSimplified : toSimplified
-  const votes = new Map()
+  /** Name without 市 -> its spellings, simplified, with how often each occurs. */
+  const groups = new Map()
   for (const raw of new Set(alternates.get(cityId) ?? [])) {
     const name = raw.trim().replace(/－/g, '-')
-    if (!CHINESE_NAME.test(name) || !hasHan(name)) continue
+    if (!CHINESE_NAME.test(name)) continue
     const simplified = convert(name)
-    const v = votes.get(simplified) ?? { count: 0, asIs: 0 }
-    v.count++
-    // A spelling already written simplified is more likely the Chinese one than a converted one.
-    if (simplified === name) v.asIs++
-    votes.set(simplified, v)
+    const key = simplified.replace(/市$/, '')
+    const group = groups.get(key) ?? { count: 0, spellings: new Map() }
+    group.count++
+    group.spellings.set(simplified, (group.spellings.get(simplified) ?? 0) + 1)
+    groups.set(key, group)
   }
-  let best
-  for (const [name, v] of votes)
-    if (!best || v.count > best.v.count || (v.count === best.v.count && v.asIs > best.v.asIs))
-      best = { name, v }
-  return best?.name
+  const ranked = [...groups.values()].sort((x, y) => y.count - x.count)
+  if (!ranked.length || ranked[1]?.count === ranked[0].count) return undefined
+  return [...ranked[0].spellings].sort((x, y) => y[1] - x[1])[0][0]
 }
 
 // ---- Chinese division names from iso3166-2-db ----
