@@ -10,6 +10,7 @@ import { migrate, openDatabase, type Database } from './db'
 import { isEmpty, seed } from './db/seed'
 import { authenticate } from './http/auth'
 import { installErrorHandling } from './http/errors'
+import { collectEndpoints, type RegisteredEndpoint } from './http/route'
 import { WIDGET_JS } from './pages/widget'
 import { DOWNLOAD_HTML } from './pages/download'
 import { confRoutes } from './routes/conf'
@@ -46,6 +47,8 @@ export interface Built {
   db: Database
   ledger: Ledger
   payments: Payments
+  /** Every contract endpoint served, with whether it needs a session. */
+  endpoints: RegisteredEndpoint[]
 }
 
 /** The stand-in platform server: API under /api/, files under /files/, the widget and the built app. */
@@ -67,6 +70,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
   })
 
   installErrorHandling(app)
+  const endpoints = collectEndpoints(app)
 
   // The app sends "application/json;charset=UTF-8" also on POSTs without parameters: an empty body is {}.
   const parseJson = app.getDefaultJsonParser('remove', 'remove')
@@ -116,5 +120,5 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
     await app.register(fastifyStatic, { root: resolve(opts.appDir), prefix: '/', decorateReply: false })
   }
 
-  return { app, db, ledger: ctx.ledger, payments: ctx.payments }
+  return { app, db, ledger: ctx.ledger, payments: ctx.payments, endpoints }
 }

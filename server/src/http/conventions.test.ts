@@ -105,23 +105,39 @@ describe('protected endpoints', () => {
     return { now: () => clock }
   })
 
-  const PROTECTED = [
-    ['GET', '/api/user/info'],
-    ['GET', '/api/user/wallet/info'],
-    ['POST', '/api/file/upload'],
-  ] as const
+  it('should list the protected endpoints from the registered routes', () => {
+    const paths = server.endpoints.filter((e) => !e.public).map((e) => e.path)
+    // Spot checks that the list is the real one, not an empty table that passes anything.
+    expect(paths).toEqual(
+      expect.arrayContaining(['user/info', 'cv/product/order_pay', 'cv/sande/payStatus', 'file/upload']),
+    )
+    expect(server.endpoints.find((e) => e.path === 'user/login')?.public).toBe(true)
+  })
 
-  it.each(PROTECTED)(
-    'should answer %s %s with 401 without a token or with an unknown one',
-    async (method, url) => {
+  // Every endpoint that is not public, as registered: a new one is covered without being listed here.
+  it('should answer every protected endpoint with 401 without a token or with an unknown one', async () => {
+    const protectedOnes = server.endpoints.filter((e) => !e.public)
+    expect(protectedOnes.length).toBeGreaterThan(20)
+    for (const { method, path } of protectedOnes) {
+      const url = `/api/${path}`
       for (const headers of [{}, { token: 'f'.repeat(64) }, { token: '' }]) {
-        const res = await server.app.inject({ method, url, headers })
-        expect(res.json()).toEqual({ code: 401, reason: 'Please log in first', data: null })
+        const res = await server.app.inject({
+          method,
+          url,
+          headers: { ...JSON_TYPE, ...headers },
+          payload: method === 'POST' ? '{}' : undefined,
+        })
+        expect({ path, ...res.json() }).toEqual({
+          path,
+          code: 401,
+          reason: 'Please log in first',
+          data: null,
+        })
       }
       const zh = await server.app.inject({ method, url, headers: { language: 'zh_CN' } })
-      expect(zh.json().reason).toBe('请先登录')
-    },
-  )
+      expect({ path, reason: zh.json().reason }).toEqual({ path, reason: '请先登录' })
+    }
+  })
 
   it('should answer 401 once the session has expired', async () => {
     const token = await login(server.app, CONSUMER)

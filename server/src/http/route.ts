@@ -8,6 +8,31 @@ export type Handler<P extends EndpointPath> = (
   input: Input,
 ) => ApiResponse<DataOf<P>> | Promise<ApiResponse<DataOf<P>>>
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The contract path of a route registered through `endpoint`. */
+    endpoint?: EndpointPath
+  }
+}
+
+export interface RegisteredEndpoint {
+  method: 'GET' | 'POST'
+  path: EndpointPath
+  public: boolean
+}
+
+/** Lists every endpoint registered on `app` from now on (tests check rules that hold for all). */
+export function collectEndpoints(app: FastifyInstance): RegisteredEndpoint[] {
+  const list: RegisteredEndpoint[] = []
+  app.addHook('onRoute', (r) => {
+    const path = r.config?.endpoint
+    const m = String(r.method)
+    const method = m === 'GET' ? 'GET' : m === 'POST' ? 'POST' : null
+    if (path && method) list.push({ method, path, public: r.config?.public ?? false })
+  })
+  return list
+}
+
 function inputOf(req: FastifyRequest): Input {
   const raw = req.method === 'GET' ? req.query : req.body
   if (raw === undefined || raw === null) return {}
@@ -29,7 +54,7 @@ export function endpoint<P extends EndpointPath>(
   api.route({
     method,
     url: `/${path}`,
-    config: { public: opts.public ?? false },
+    config: { public: opts.public ?? false, endpoint: path },
     handler: (req) => handler(req, inputOf(req)),
   })
 }

@@ -53,10 +53,6 @@ describe('address book', () => {
     ])
   })
 
-  it('should answer 401 without a session', async () => {
-    for (const s of SIDES) expect((await call(server.app, 'GET', s.list)).code).toBe(401)
-  })
-
   describe.each(SIDES)('$side side', ({ list: listPath, edit, del }) => {
     // Both demo owners are store owners, so both sides can be tried with the same two users.
     const [A, B] = [OWNER, NO_TRADE_PASSWORD]

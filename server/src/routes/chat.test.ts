@@ -20,11 +20,6 @@ describe('cv/chat', () => {
     })
   }
 
-  it('should need a session', async () => {
-    const res = await call(server.app, 'POST', 'cv/chat', { params: { content: 'hi' } })
-    expect(res.code).toBe(401)
-  })
-
   it.each([
     ['an empty question', '', 'en', 'The question cannot be empty'],
     ['only spaces, in Chinese', '   ', 'zh_CN', '问题不能为空'],

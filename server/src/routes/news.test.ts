@@ -108,10 +108,6 @@ describe('store/store_sale_message_list', () => {
     return call(server.app, 'GET', 'store/store_sale_message_list', { token, params, language })
   }
 
-  it('should need a session', async () => {
-    expect((await sales(undefined, { page: 1, pageSize: 10 })).code).toBe(401)
-  })
-
   it('should show each owner only the sales of their own store', async () => {
     const ben = (await sales(await login(server.app, OWNER), { page: 1, pageSize: 10 }))
       .data as PageReply<SaleMessageRecord>

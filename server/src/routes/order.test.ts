@@ -111,10 +111,6 @@ describe('cart', () => {
       (await call(server.app, 'GET', 'cv/product/cart_list', { token: ada })).data?.data[0].product_id,
     ).toBe(b)
   })
-
-  it('needs a session', async () => {
-    expect((await call(server.app, 'GET', 'cv/product/cart_list')).code).toBe(401)
-  })
 })
 
 describe('order submission', () => {

@@ -174,11 +174,6 @@ describe('user/setPasstrOrSecurity and cv/user/account_freeze', () => {
       expect(await change(token, params)).toMatchObject({ code: 400, reason })
       expect(hashes(who.account).trade_password_hash).toBe(before)
     })
-
-    it('should need a session', async () => {
-      const res = await change('', { security: '123456', confirm_security: '123456' })
-      expect(res.code).toBe(401)
-    })
   })
 
   describe('account cancellation', () => {

@@ -1,15 +1,10 @@
 import { afterEach, beforeEach } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp, type BuildOptions } from '../app'
-import type { Database } from '../db'
+import { buildApp, type BuildOptions, type Built } from '../app'
 import { DEMO_ACCOUNTS } from '../db/seed'
 
 export const [CONSUMER, OWNER, NO_TRADE_PASSWORD] = DEMO_ACCOUNTS
 
-export interface Server {
-  app: FastifyInstance
-  db: Database
-}
+export type Server = Built
 
 /** A fresh server with its own in-memory database for each test of the file. */
 export function useServer(options: () => BuildOptions = () => ({})): Server {
