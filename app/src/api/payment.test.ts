@@ -11,7 +11,7 @@ import {
   type PageUrl,
 } from '@/platform/pageStack'
 import { storage } from '@/platform/storage'
-import { usePayment, type PayResult } from './payment'
+import { markOrdinaryNavigation, usePayment, type PayResult } from './payment'
 
 const results: PayResult[] = []
 let startOnlinePay: ReturnType<typeof usePayment>['startOnlinePay']
@@ -114,6 +114,24 @@ describe('payment status poll', () => {
     expect(calls).toHaveLength(3)
   })
 
+  it.each([
+    ['popped', () => navigateBack()],
+    ['replaced by a relaunch', () => reLaunch('/pages/other')],
+  ])('stops for good once its page is unloaded (%s)', async (_, leave) => {
+    storage.set('payOrderNumber', 'C100')
+    const calls = statuses([0])
+    // The polling page sits on another, so a pop leaves a page behind it.
+    reLaunch('/pages/other')
+    navigateTo('/pages/goods?id=5')
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(calls).toHaveLength(2)
+    leave()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(calls).toHaveLength(2)
+  })
+
   it('ignores replies that arrive after the poll ended', async () => {
     storage.set('payOrderNumber', 'C100')
     // Every reply takes 2.5 s, so several calls are pending when the first final status lands.
@@ -137,5 +155,20 @@ describe('payment status poll', () => {
       },
     })
     expect([storage.get('payFrom'), storage.get('payOrderNumber')]).toEqual([undefined, 'C200'])
+  })
+})
+
+describe('ordinary navigation', () => {
+  it.each([
+    ['a look (cart line, order list)', {}, 'C100'],
+    ['a new purchase (store offer)', { endPending: true }, undefined],
+  ])('after %s the next page does not poll; the pending number stays: %j', async (_, options, left) => {
+    storage.set('payOrderNumber', 'C100')
+    const calls = statuses([1])
+    markOrdinaryNavigation(options)
+    await showPage()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(calls).toHaveLength(0)
+    expect([storage.get('payFrom'), storage.get('payOrderNumber')]).toEqual([1, left])
   })
 })
