@@ -162,7 +162,7 @@ describe('ordinary navigation', () => {
   it.each([
     ['a look (cart line, order list)', {}, 'C100'],
     ['a new purchase (store offer)', { endPending: true }, undefined],
-  ])('after %s the next page does not poll; the pending number stays: %j', async (_, options, left) => {
+  ])('after %s the next page does not poll and the pending number is %j', async (_, options, left) => {
     storage.set('payOrderNumber', 'C100')
     const calls = statuses([1])
     markOrdinaryNavigation(options)
