@@ -127,6 +127,23 @@ describe('address book', () => {
       await call(server.app, 'POST', edit, { token: a, params: { ...box, state: 0 } })
       expect(await defaults()).toEqual([])
     })
+
+    it("should leave another user's default alone when the caller's default changes", async () => {
+      const a = await login(server.app, A)
+      const b = await login(server.app, B)
+      const theirs = await add(b, BODY, 1)
+      const theirDefault = async () => (await list(listPath, b)).find((r) => r.id === theirs.id)?.state
+      // A new default (the insert) and an existing address made default (the update) clear only the caller's.
+      await add(a, BODY, 1)
+      expect(await theirDefault()).toBe(1)
+      const mine = await add(a, { ...BODY, city: '大阪' })
+      const made = await call(server.app, 'POST', edit, {
+        token: a,
+        params: { id: mine.id, address: JSON.stringify(BODY), state: 1 },
+      })
+      expect(made.code).toBe(200)
+      expect(await theirDefault()).toBe(1)
+    })
   })
 
   it('should keep the two sides apart: a delivery address is not reachable as the store address', async () => {

@@ -396,6 +396,19 @@ describe('online payment', () => {
     expect(await status(ada, order.order_number)).toBe(1)
   })
 
+  it('takes an order for exactly the remaining stock, and its payment sells the last piece', async () => {
+    const [a] = twoOffers(server.db)
+    const ada = await login(server.app, CONSUMER)
+    const addressId = await defaultAddress(server.app, ada)
+    const products = (number: number) => JSON.stringify([{ product_id: a, number }])
+    expect((await submit(server.app, ada, { products: products(6), address_id: addressId })).code).toBe(400)
+    const res = await submit(server.app, ada, { products: products(5), address_id: addressId })
+    expect(res).toMatchObject({ code: 200, reason: 'Order placed' })
+    await press((await start(ada, res.data!.order_number)).data!.pay_link, 'paid')
+    expect(await status(ada, res.data!.order_number)).toBe(1)
+    expect(inventory(a)).toEqual({ inventory: 0, sales: expect.any(Number) })
+  })
+
   it('fails when the stock ran out after ordering', async () => {
     const { ada, a, order } = await placed()
     server.db.prepare('UPDATE store_offers SET inventory = 0 WHERE id = ?').run(a)
