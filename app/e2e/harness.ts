@@ -201,3 +201,19 @@ export function yuan(dollars: string): string {
     .split('.')
   return '￥' + int.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + '.' + frac
 }
+
+/**
+ * Gives the page a clock of the test's own, stopped: timers started from now on fire only as the test
+ * runs the clock (`page.clock.runFor`), so "not before 2000 ms" needs no reading of the wall clock.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  await page.clock.install()
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200)
+}
+
+/** Waits for two drawn frames: whatever a tap or a start set off without a timer or a request has shown by then. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  )
+}

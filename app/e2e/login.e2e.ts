@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { expectToast, openAt, screenshot, stackPaths, toastText, topPage, usePhone } from './harness'
+import {
+  expectToast,
+  openAt,
+  screenshot,
+  stackPaths,
+  stopClock,
+  toastText,
+  topPage,
+  usePhone,
+} from './harness'
 
 const s = usePhone()
 let logins: Request[]
@@ -53,11 +62,14 @@ describe('login form', () => {
   it('signs in, stores the session and opens the consumer home 2000 ms later with nothing behind it', async () => {
     await screenshot(page, 'login-en')
     await fill('13800000001', 'Demo1234', true)
-    const t0 = Date.now()
+    await stopClock(page)
     expect(await submit()).toBe('Login successful')
     expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/.{20,}/)
-    await page.locator('.tab-shell').waitFor({ timeout: 5000 })
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(1900)
+    await page.clock.runFor(1990)
+    expect(await page.locator('.tab-shell').count()).toBe(0)
+    await page.clock.runFor(10)
+    await page.clock.resume()
+    await page.locator('.tab-shell').waitFor()
     expect(await topPage(page)).toBe('pages/user/index')
     expect(await stackPaths(page)).toEqual(['pages/user/index'])
     const stored = await page.evaluate(() => ({

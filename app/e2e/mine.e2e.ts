@@ -1,6 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { expectToast, openAt, screenshot, signIn, stackPaths, topPage, usePhone } from './harness'
+import {
+  call,
+  expectToast,
+  nextFrames,
+  openAt,
+  screenshot,
+  settled,
+  signIn,
+  stackPaths,
+  stopClock,
+  topPage,
+  usePhone,
+} from './harness'
 
 const s = usePhone()
 // Tests share the file's database: give the consumer back the seeded name and picture.
@@ -164,7 +176,7 @@ describe('consumer "mine" tab', () => {
     await expect.poll(() => page.locator('[data-test="nick"]').innerText()).toBe('Ada Consumer')
     await page.locator('[data-test="logout"]').click()
     expect((await page.locator('.my-title-popup__content').innerText()).trim()).toBe('Are you sure to exit?')
-    await page.waitForTimeout(300)
+    await settled(page)
     await screenshot(page, 'mine-logout-en')
     await page.locator('.my-title-popup__confirm').click()
     await expectToast(page, 'Logged Out Successfully')
@@ -174,8 +186,7 @@ describe('consumer "mine" tab', () => {
     expect(stored).toEqual([null, null, null])
     await page.locator('.page-frame--top[data-page="pages/common/login"]').waitFor({ timeout: 5000 })
     expect(await stackPaths(page)).toEqual(['pages/common/login'])
-    const info = await fetch(s.server.origin + '/api/user/info', { headers: { token } })
-    expect((await info.json()).code).toBe(401)
+    expect((await call(s.server.origin, 'GET', 'user/info', { token })).code).toBe(401)
   })
 
   it('takes a store owner to the store-owner side from the tag and from the menu', async () => {
@@ -236,13 +247,16 @@ describe('store application', () => {
     await page.locator('[data-test="id-type"]').click()
     await page.locator('.van-picker__confirm').click()
     expect(await page.locator('[data-test="id-type"]').innerText()).toBe('Passport')
+    await stopClock(page)
     await submit(page).click()
     await expectToast(page, 'Application submitted, please wait for the review')
     expect(applies).toHaveLength(1)
     expect(applies[0].postDataJSON()).toMatchObject({ id_type: '2', id_number: 'P1234567' })
-    const t0 = Date.now()
-    await expect.poll(() => topPage(page), { timeout: 5000 }).toBe('pages/user/index')
-    expect(Date.now() - t0).toBeGreaterThan(1000)
+    await page.clock.runFor(1990)
+    expect(await topPage(page)).toBe('pages/user/mine/sqShop')
+    await page.clock.runFor(10)
+    await page.clock.resume()
+    await expect.poll(() => topPage(page)).toBe('pages/user/index')
     expect(await stackPaths(page)).toEqual(['pages/user/index'])
   })
 
@@ -259,7 +273,7 @@ describe('store application', () => {
     // Taps go through to the locked controls, which must ignore them.
     await page.locator('[data-test="id-type"]').click({ force: true })
     await page.locator('[data-side="1"]').click({ force: true })
-    await page.waitForTimeout(300)
+    await nextFrames(page)
     expect(await page.locator('.van-picker').isVisible()).toBe(false)
     expect(await page.locator('input[type="file"]').count()).toBe(0)
     expect(await submit(page).isDisabled()).toBe(true)
@@ -283,7 +297,7 @@ describe('store application', () => {
     await screenshot(page, 'sqShop-rejected-zh')
     await page.locator('[data-test="id-type"]').click()
     await page.locator('.van-picker-column__item', { hasText: '护照' }).waitFor()
-    await page.waitForTimeout(400)
+    await settled(page)
     await screenshot(page, 'sqShop-picker-zh')
     await page.locator('.van-picker__cancel').click()
     await page.locator('.van-picker').waitFor({ state: 'hidden' })

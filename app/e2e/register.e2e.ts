@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { setCaptchaSource } from '../../server/src/routes/account'
-import { expectToast, openAt, screenshot, stackPaths, toastText, topPage, usePhone } from './harness'
+import {
+  expectToast,
+  nextFrames,
+  openAt,
+  screenshot,
+  stackPaths,
+  stopClock,
+  toastText,
+  topPage,
+  usePhone,
+} from './harness'
 
 // The server runs in this process, so the test can fix the captcha answer that it cannot read off
 // the picture; every picture is still drawn afresh.
@@ -106,7 +116,7 @@ describe('registration form', () => {
     expect(await stackPaths(page)).toEqual(['pages/common/login', 'pages/common/register'])
 
     await fill({ ...good, graphic: ANSWER.toLowerCase() })
-    const t0 = Date.now()
+    await stopClock(page)
     expect(await submit()).toBe('Registration successful, please log in')
     expect(JSON.parse(registers[0].postData() ?? '{}')).toMatchObject({
       account: good.account,
@@ -115,11 +125,11 @@ describe('registration form', () => {
       graphic: 'k7pw',
       client_id: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
-    await page.waitForFunction(() => document.querySelectorAll('.page-frame').length === 1, null, {
-      timeout: 5000,
-    })
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(1900)
-    expect(await stackPaths(page)).toEqual(['pages/common/login'])
+    await page.clock.runFor(1990)
+    expect(await stackPaths(page)).toEqual(['pages/common/login', 'pages/common/register'])
+    await page.clock.runFor(10)
+    await page.clock.resume()
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/common/login'])
 
     await page.locator('input[name="account"]').fill(good.account)
     await page.locator('input[name="password"]').fill(good.password)
@@ -253,7 +263,7 @@ describe('privacy prompt on the phone', () => {
       await page.locator('.my-privacy').waitFor({ state: 'detached' })
       await page.reload()
       await page.locator('.page-frame--top[data-page="pages/common/login"]').waitFor()
-      await page.waitForTimeout(300)
+      await nextFrames(page)
       expect(await page.locator('.my-privacy').count()).toBe(0)
     },
   )

@@ -3,15 +3,19 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import QRCode from 'qrcode'
 import { QR_OPTIONS } from '../src/components/my-qr-code/qr'
 import {
+  call,
   expectToast,
   launchBrowser,
   openAt,
   phone,
   screenshot,
+  settled,
+  signIn as signInTo,
+  type Stack,
   stackPaths,
   startServer,
+  stopClock,
   topPage,
-  type Stack,
 } from './harness'
 
 // Account settings and security, against the stand-in server: every destructive flow runs on an
@@ -61,20 +65,9 @@ function cloneConsumer(): string {
   return account
 }
 
-async function apiCall(path: string, body: object, token?: string) {
-  const res = await fetch(`${server.origin}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; reason: string; data: { API_TOKEN?: string } | null }
-}
-
-async function signIn(account: string, passtr = PASSWORD): Promise<string> {
-  const res = await apiCall('user/login', { account, passtr })
-  if (!res.data?.API_TOKEN) throw new Error(`login of ${account} refused: ${res.reason}`)
-  return res.data.API_TOKEN
-}
+const login = (account: string, passtr: string) =>
+  call(server.origin, 'POST', 'user/login', { params: { account, passtr } })
+const signIn = (account: string) => signInTo(server, account)
 
 /** Opens a page signed in, in the given language. */
 async function open(url: string, token?: string, lang: 'en' | 'zh_CN' = 'en') {
@@ -220,15 +213,18 @@ describe('login password page', () => {
     expect(await top().locator('input[name="passtr"]').inputValue()).toBe('Twelve-chars')
 
     await fillForm({ old_passtr: PASSWORD })
-    const t0 = Date.now()
+    await stopClock(page)
     await save()
     await expectToast(page, 'Login password changed, other devices have been signed out')
+    await page.clock.runFor(1990)
+    expect(await topPage(page)).toBe('pages/user/mine/editPass')
+    await page.clock.runFor(10)
+    await page.clock.resume()
     await waitForTop('pages/user/mine/set')
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(1900)
     expect(await stackPaths(page)).toEqual(['pages/user/mine/set'])
 
-    expect((await apiCall('user/login', { account, passtr: 'Twelve-chars' })).code).toBe(200)
-    expect(await apiCall('user/login', { account, passtr: PASSWORD })).toMatchObject({
+    expect((await login(account, 'Twelve-chars')).code).toBe(200)
+    expect(await login(account, PASSWORD)).toMatchObject({
       code: 400,
       reason: 'Incorrect account or password',
     })
@@ -337,7 +333,7 @@ describe('account cancellation', () => {
       'Are you sure to cancel this account?',
     )
     expect(await dialog().locator('.my-title-popup__title').count()).toBe(0)
-    await page.waitForTimeout(400) // let the dialog finish rising
+    await settled(page)
     await screenshot(page, 'security-cancel-en')
     await dialog().locator('.my-title-popup__cancel').click()
     await expect.poll(() => dialog().count()).toBe(0)
@@ -347,15 +343,18 @@ describe('account cancellation', () => {
     expect(sent('cv/user/account_freeze')).toHaveLength(0)
 
     await row('cancel').click()
-    const t0 = Date.now()
+    await stopClock(page)
     await dialog().locator('.my-title-popup__confirm').click()
     await expectToast(page, 'Your account has been cancelled')
-    await expect.poll(() => dialog().count()).toBe(0)
     expect(
       await page.evaluate(() => ['token', 'userInfo', 'walletInfo'].map((k) => localStorage.getItem(k))),
     ).toEqual([null, null, null])
+    await page.clock.runFor(1990)
+    expect(await topPage(page)).toBe('pages/user/mine/set')
+    await page.clock.runFor(10)
+    await page.clock.resume()
+    await expect.poll(() => dialog().count()).toBe(0)
     await waitForTop('pages/common/login')
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(1900)
     expect(await stackPaths(page)).toEqual(['pages/common/login'])
 
     // The login page refuses the account; the old token no longer opens anything.
@@ -364,15 +363,14 @@ describe('account cancellation', () => {
     await page.locator('.agreement-line__check').click()
     await page.locator('[data-test="login"]').click()
     await expectToast(page, 'This account has been frozen')
-    const info = await fetch(`${server.origin}/api/user/info`, { headers: { token } }).then((r) => r.json())
-    expect(info.code).toBe(401)
+    expect((await call(server.origin, 'GET', 'user/info', { token })).code).toBe(401)
   })
 
   it('shows the dialog in Chinese', async () => {
     await openSettings(await signIn('13800000001'), 'zh_CN')
     await row('cancel').click()
     expect((await top().locator('.my-title-popup__content').innerText()).trim()).toBe('确定要注销该账号吗?')
-    await page.waitForTimeout(400)
+    await settled(page)
     await screenshot(page, 'security-cancel-zh')
   })
 })

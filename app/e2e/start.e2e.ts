@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, signIn, stackPaths, storeToken, topPage, usePhone } from './harness'
+import {
+  nextFrames,
+  screenshot,
+  signIn,
+  stackPaths,
+  stopClock,
+  storeToken,
+  topPage,
+  usePhone,
+} from './harness'
 
 const s = usePhone()
 let page: Page
@@ -14,14 +23,17 @@ describe('start', () => {
   it('shows the entry page for two seconds, then the consumer shell with its tab bar', async () => {
     // Signed in: the cart and "mine" tabs load the user's own records.
     await storeToken(page, await signIn(s.server, '13800000001'))
-    const t0 = Date.now()
+    await stopClock(page)
     await page.goto('/')
     await page.locator('.guide__logo').waitFor()
     // Written when the entry page mounts; the mall home clears it once it has shown its notice.
     expect(await page.evaluate(() => localStorage.getItem('noticeFlag'))).toBe('1')
     await screenshot(page, 'entry')
-    await page.locator('.tab-shell').waitFor({ timeout: 5000 })
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(1900)
+    await page.clock.runFor(1990)
+    expect(await page.locator('.tab-shell').count()).toBe(0)
+    await page.clock.runFor(10)
+    await page.clock.resume()
+    await page.locator('.tab-shell').waitFor()
     expect(await topPage(page)).toBe('pages/user/index')
     expect(await stackPaths(page)).toEqual(['pages/user/index'])
 
@@ -64,12 +76,15 @@ describe('start', () => {
         body: JSON.stringify({ code: 401, reason: '', data: null }),
       }),
     )
+    await page.clock.install()
     await page.goto('/')
     await page.locator('.login').waitFor()
     expect(await topPage(page)).toBe('pages/common/login')
     expect(await stackPaths(page)).toEqual(['pages/common/login'])
     // The entry page's relaunch never fires afterwards, and back has nothing to return to.
-    await page.waitForTimeout(2300)
+    await page.clock.runFor(3000)
+    await nextFrames(page)
+    expect(await stackPaths(page)).toEqual(['pages/common/login'])
     await page.goBack().catch(() => {})
     expect(await stackPaths(page)).toEqual(['pages/common/login'])
   })
