@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { api } from '@/api/client'
+import { i18n } from '@/locale'
+import { PageContext, providePage } from '@/platform/pageStack'
+import OrderDetails from './orderDetails.vue'
+
+// A missing status is what the stand-in never sends: the reply is stubbed.
+enableAutoUnmount(afterEach)
+afterEach(() => vi.restoreAllMocks())
+
+const ORDER = {
+  id: 9,
+  order_number: 'C900',
+  total_price: '20.00',
+  pay_price: '25.00',
+  shipping_fee: '5.00',
+  product_detail: [{ product_info: { label: 'Lamp', images: '[]', amount: '20.00' }, number: 1 }],
+  created_at: '2026-01-01 10:00:00',
+  now_time: '2026-01-01 10:10:00',
+}
+
+async function open(order: Record<string, unknown>) {
+  setActivePinia(createPinia())
+  i18n.global.locale.value = 'en'
+  vi.spyOn(api, 'get').mockResolvedValue({ code: 200, reason: '', data: order } as never)
+  const ctx = new PageContext({ id: '9' }, '')
+  ctx.visible = true
+  const Page = defineComponent({
+    setup() {
+      providePage(ctx)
+      return () => h(OrderDetails)
+    },
+  })
+  const w = mount(Page, { global: { plugins: [i18n] } })
+  await flushPromises()
+  return w
+}
+
+describe('order details by status', () => {
+  it.each([
+    ['missing', {}, [], []],
+    ['empty', { order_status: '' }, [], []],
+    ['null', { order_status: null }, [], []],
+    ['0', { order_status: 0 }, ['cancel', 'pay'], ['Pending Payment:']],
+    ['"0" as text', { order_status: '0' }, ['cancel', 'pay'], ['Pending Payment:']],
+    ['10', { order_status: 10 }, [], ['Amount Paid:']],
+    ['22', { order_status: 22 }, ['logistics', 'receipt'], ['Amount Paid:']],
+    ['11', { order_status: 11 }, [], []],
+  ])('status %s offers %j and shows %j', async (_, status, buttons, amountRows) => {
+    const w = await open({ ...ORDER, ...status })
+    expect(w.get('[data-test="order-number"]').text()).toBe('C900')
+    expect(w.findAll('[data-test="footer"] [data-action]').map((b) => b.attributes('data-action'))).toEqual(
+      buttons,
+    )
+    expect(w.findAll('.order-details__row--strong span:first-child').map((s) => s.text())).toEqual(amountRows)
+  })
+})
