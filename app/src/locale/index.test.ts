@@ -25,8 +25,8 @@ describe('language', () => {
     expect(storage.get('LANG')).toBe('zh_CN')
     expect(t('tabbar.car')).toBe('购物车')
     expect(platformLocale.get()).toBe('zh-Hans')
-    // Vant's own texts follow the platform locale.
-    expect(Locale.messages()).toMatchObject({ confirm: '确认' })
+    // Vant's own buttons follow it, with the catalog's words.
+    expect(Locale.messages()).toMatchObject({ confirm: '确定', vanPicker: { confirm: '完成' } })
     switchLanguage(entryFor('en'))
     expect(t('tabbar.car')).toBe('Cart')
     expect(Locale.messages()).toMatchObject({ confirm: 'Confirm' })
