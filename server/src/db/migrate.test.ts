@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { migrate, openDatabase } from '.'
 import { MIGRATIONS } from './migrations'
+import { seed } from './seed'
 import { call, login, OWNER } from '../test/helpers'
 
 describe('a database file across restarts', () => {
@@ -32,6 +34,46 @@ describe('a database file across restarts', () => {
       expect(info.data?.nick_name).toBe('Renamed')
     } finally {
       await second.app.close()
+    }
+  })
+})
+
+describe('the money migration', () => {
+  it('should carry the consumer orders’ payment attempts over to the payments of every kind', () => {
+    const db = openDatabase(':memory:')
+    try {
+      // A database as the previous release left it: migrated up to the orders, seeded, one attempt open.
+      const before = MIGRATIONS.filter((m) => m.id <= 10)
+      db.exec('CREATE TABLE migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT)')
+      for (const m of before) {
+        db.exec(m.sql)
+        db.prepare('INSERT INTO migrations (id, name) VALUES (?, ?)').run(m.id, m.name)
+      }
+      seed(db, Date.UTC(2026, 0, 1))
+      const order = db.prepare('SELECT id, user_id, pay_price FROM mall_orders WHERE status = 0').get() as {
+        id: number
+        user_id: number
+        pay_price: number
+      }
+      db.prepare(
+        `INSERT INTO mall_order_payments (order_id, token, back_url, state, created_at) VALUES (?, ?, ?, 0, ?)`,
+      ).run(order.id, 'a'.repeat(48), 'http://localhost/#/', 5)
+
+      expect(migrate(db)).toEqual(MIGRATIONS.filter((m) => m.id > 10).map((m) => m.id))
+      expect(db.prepare('SELECT kind, ref_id, user_id, token, amount, state FROM payments').all()).toEqual([
+        {
+          kind: 'mall_order',
+          ref_id: order.id,
+          user_id: order.user_id,
+          token: 'a'.repeat(48),
+          amount: order.pay_price,
+          state: 0,
+        },
+      ])
+      // The seeded balances stay, with points beside them.
+      expect(db.prepare('SELECT count(*) FROM wallets WHERE points = 0').pluck().get()).toBeGreaterThan(0)
+    } finally {
+      db.close()
     }
   })
 })
