@@ -116,13 +116,13 @@ describe('payment status poll', () => {
 
   it.each([
     ['popped', () => navigateBack()],
-    ['replaced by a relaunch', () => reLaunch('/pages/other')],
+    ['replaced by a relaunch', () => reLaunch('/pages/other' as PageUrl)],
   ])('stops for good once its page is unloaded (%s)', async (_, leave) => {
     storage.set('payOrderNumber', 'C100')
     const calls = statuses([0])
     // The polling page sits on another, so a pop leaves a page behind it.
-    reLaunch('/pages/other')
-    navigateTo('/pages/goods?id=5')
+    reLaunch('/pages/other' as PageUrl)
+    navigateTo('/pages/goods?id=5' as PageUrl)
     await vi.advanceTimersByTimeAsync(0)
     await flushPromises()
     await vi.advanceTimersByTimeAsync(2000)
