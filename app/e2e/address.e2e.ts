@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, openAt, screenshot, signIn, topPage, usePhone } from './harness'
+import { expectToast, openAt, requestsSeen, screenshot, settled, signIn, topPage, usePhone } from './harness'
 
-// The address books of both sides and the editor with its region pickers, against a fresh database:
-// the demo consumer starts without addresses, the store owner with one store address.
+// The address books of both sides and the editor with its region pickers, each test against a fresh
+// database: the demo consumer starts without addresses, the store owner with one store address (United
+// States, California, Los Angeles) and one delivery address (China, Guangdong, Shenzhen).
 
 const s = usePhone()
 const CONSUMER = '13800000001'
@@ -35,12 +36,6 @@ function insertAddress(account: string, side: 'user' | 'store', body: object, st
   return Number(res.lastInsertRowid)
 }
 
-function clearBook(account: string, side: 'user' | 'store') {
-  s.server.db
-    .prepare('DELETE FROM addresses WHERE side = ? AND user_id = (SELECT id FROM users WHERE account = ?)')
-    .run(side, account)
-}
-
 async function open(page: Page, url: string, account: string, lang: 'en' | 'zh_CN' = 'en') {
   const token = await signIn(s.server, account)
   await page.goto('/favicon.ico').catch(() => {})
@@ -52,7 +47,7 @@ const top = (page: Page) => page.locator('.page-frame--top')
 
 /** A screenshot once sheets and dialogs have finished sliding in. */
 async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(400)
+  await settled(page)
   await screenshot(page, name)
 }
 
@@ -251,7 +246,6 @@ describe('address editor', () => {
 describe('consumer address list', () => {
   it('moves the default with the Default box, keeping a ticked one, without reloading', async () => {
     const page = s.page
-    clearBook(CONSUMER, 'user')
     const base = { phone: '1', country: '日本', province: '东京都', city: '东京', address: 'Ginza' }
     const first = insertAddress(CONSUMER, 'user', { ...base, name: 'First' }, 1)
     const second = insertAddress(CONSUMER, 'user', { ...base, name: 'Second' }, 0)
@@ -280,10 +274,11 @@ describe('consumer address list', () => {
     expect(await card('First').locator('[data-test="default"]').getAttribute('aria-checked')).toBe('false')
     expect(await card('First').locator('[data-test="default-tag"]').count()).toBe(0)
 
-    const again = page.waitForRequest((r) => r.url().includes('/api/user/transmit/edit'))
+    const again = page.waitForResponse((r) => r.url().includes('/api/user/transmit/edit'))
     await card('Second').locator('[data-test="default"]').click()
     await again
-    await page.waitForTimeout(300)
+    // A reload the reply might start would have been seen by now.
+    await requestsSeen(page)
     expect(await card('Second').locator('[data-test="default"]').getAttribute('aria-checked')).toBe('true')
     expect(addresses(CONSUMER, 'user').find((r) => r.id === second)?.state).toBe(1)
     expect(lists).toBe(0)
@@ -291,7 +286,6 @@ describe('consumer address list', () => {
 
   it('deletes in manage mode with select-all, after asking', async () => {
     const page = s.page
-    clearBook(CONSUMER, 'user')
     const base = { phone: '1', country: '日本', province: '东京都', city: '东京', address: 'Ginza' }
     for (const name of ['One', 'Two', 'Three']) insertAddress(CONSUMER, 'user', { ...base, name })
     await open(page, '/pages/user/mine/address', CONSUMER)
@@ -382,17 +376,64 @@ describe('store-owner address list', () => {
     })
   })
 
-  it('looks finished in Chinese', async () => {
+  it('shows its store address in Chinese, in the list and the editor', async () => {
     const page = s.page
     await open(page, '/pages/shop/mine/address', OWNER, 'zh_CN')
-    await top(page).locator('[data-test="address"]').waitFor()
+    const card = top(page).locator('[data-test="address"]')
+    await card.waitFor()
+    expect(await top(page).locator('.my-header-back__title').innerText()).toBe('收货地址')
+    expect(await card.locator('.address-card__region').innerText()).toBe('美国 加利福尼亚州 洛杉矶')
     await screenshot(page, 'address-shop-list-zh')
-    await top(page).locator('[data-test="edit"]').click()
+    await card.locator('[data-test="edit"]').click()
     await page.waitForSelector('.page-frame--top[data-page="pages/shop/mine/editAddress"]')
-    await expect.poll(() => fieldTexts(page)).toEqual(['中国', '广东省', '深圳市'])
+    await expect.poll(() => fieldTexts(page)).toEqual(['美国', '加利福尼亚州', '洛杉矶'])
     await screenshot(page, 'address-shop-edit-zh')
     await top(page).locator('[data-test="state"]').click()
-    await top(page).locator('.van-picker').waitFor()
+    expect(await top(page).locator('.van-picker-column__item--selected').innerText()).toBe('加利福尼亚州')
     await settledShot(page, 'address-shop-state-picker-zh')
+  })
+})
+
+describe('region names in the language shown', () => {
+  it('shows an address saved in Chinese with the English region names in English, the record unchanged', async () => {
+    const zh = s.page
+    await open(zh, '/pages/user/mine/editAddress', CONSUMER, 'zh_CN')
+    await pickCountry(zh, '日本', '日本')
+    await pick(zh, 'state', '东京都')
+    await pick(zh, 'city', '东京')
+    await fillPerson(zh, '花子', '0312345678', '银座 1-1')
+    await top(zh).locator('[data-test="save"]').click()
+    await expect.poll(() => addresses(CONSUMER, 'user')).toHaveLength(1)
+    const saved = {
+      name: '花子',
+      phone: '0312345678',
+      country: '日本',
+      province: '东京都',
+      city: '东京',
+      address: '银座 1-1',
+    }
+    expect(addresses(CONSUMER, 'user')[0].body).toBe(JSON.stringify(saved))
+    // An entry whose country the tree does not hold shows its stored names in any language.
+    insertAddress(CONSUMER, 'user', { ...saved, name: 'Nemo', country: '亚特兰蒂斯', province: '海底州' })
+
+    const region = (page: Page, name: string) =>
+      top(page).locator('[data-test="address"]', { hasText: name }).locator('.address-card__region')
+    const zhList = await s.context.newPage()
+    await open(zhList, '/pages/user/mine/address', CONSUMER, 'zh_CN')
+    expect(await region(zhList, '花子').innerText()).toBe('日本 东京都 东京')
+
+    const en = await s.context.newPage()
+    await open(en, '/pages/user/mine/address', CONSUMER)
+    await expect.poll(() => region(en, '花子').innerText()).toBe('Japan Tokyo Tokyo')
+    expect(await region(en, 'Nemo').innerText()).toBe('亚特兰蒂斯 海底州 东京')
+    await screenshot(en, 'address-user-list-regions-en')
+
+    // Editing it in English marks the same entries; saving keeps the Chinese names.
+    await top(en).locator('[data-test="address"]', { hasText: '花子' }).locator('[data-test="edit"]').click()
+    await en.waitForSelector('.page-frame--top[data-page="pages/user/mine/editAddress"]')
+    await expect.poll(() => fieldTexts(en)).toEqual(['Japan', 'Tokyo', 'Tokyo'])
+    await top(en).locator('[data-test="save"]').click()
+    await expectToast(en, 'Address saved')
+    expect(addresses(CONSUMER, 'user')[0].body).toBe(JSON.stringify(saved))
   })
 })
