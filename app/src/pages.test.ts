@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, routes } from './pages'
+import { navigateTo, reLaunch } from '@/platform/pageStack'
 
 describe('route table', () => {
   it('holds the 65 pages once each, starting from the entry page', () => {
@@ -30,6 +31,18 @@ describe('route table', () => {
     expect(await shown('pages/shop/mine/finance')).toBe(placeholder)
     expect(await shown('pages/shop/mine/storeGoods')).toBe(placeholder)
     expect(await shown('pages/user/mine/order')).not.toBe(placeholder)
+  })
+
+  it('lets navigation name only its pages (checked by the type check)', () => {
+    const calls = () => {
+      navigateTo('/pages/user/mine/order?index=2')
+      reLaunch(ENTRY_PAGE)
+      // @ts-expect-error not a page of the table
+      navigateTo('/pages/user/mine/orders')
+      // @ts-expect-error a page is addressed from the root
+      reLaunch('pages/user/index')
+    }
+    expect(calls).toBeTypeOf('function')
   })
 
   it('loads a component for every page', async () => {
