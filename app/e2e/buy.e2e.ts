@@ -191,6 +191,44 @@ describe('goods page', () => {
   })
 })
 
+describe('payment page and result', () => {
+  /** Buys one piece of `offer` from its goods page and waits for the external payment page. */
+  async function buyNow(offer: number, lang = 'en') {
+    await addDefaultAddress()
+    await open(`/pages/user/shopMall/goodsDetails?id=${offer}`, { payFrom: 1 }, lang)
+    await top().locator('.goods__name').waitFor()
+    await top().locator('[data-test="buy"]').click()
+    await page.clock.runFor(1000)
+    await page.locator('[data-test="sheet-buy"]').click()
+    await page.waitForURL(/\/api\/pay\/page\?token=/)
+  }
+
+  it.each([
+    ['pay', '1', 'Payment Completed'],
+    ['fail', '0', 'Payment Failed'],
+  ] as const)('after "%s" the result popup in English reads English only', async (button, kind, title) => {
+    const [offer] = offers()
+    await buyNow(offer)
+    await payOnExternalPage(button)
+    await page.locator(`.my-pay-back-popup [data-kind="${kind}"]`).waitFor({ timeout: 8000 })
+    const text = await page.locator('.my-pay-back-popup').innerText()
+    expect(text).toContain(title)
+    expect(text).not.toMatch(/[\u3000-\u9fff\uff00-\uffef]/)
+    await screenshot(page, `pay-result-${kind}-en`)
+  })
+
+  it('in Chinese shows the charged dollars and the yuan they come to at the published rate', async () => {
+    const [offer] = offers()
+    await buyNow(offer, 'zh_CN')
+    await page.locator('[data-test="pay"]').waitFor()
+    expect(await page.locator('[data-test="amount"]').innerText()).toMatch(/^(US)?\$10\.00$/)
+    expect(await page.locator('[data-test="converted"]').innerText()).toMatch(/[¥￥]\s?71\.00\b/)
+    // The labels speak the app's language.
+    expect(await page.locator('[data-test="pay"]').innerText()).toMatch(/[\u4e00-\u9fff]/)
+    await screenshot(page, 'pay-page-amounts-zh')
+  })
+})
+
 describe('cart', () => {
   async function twoLines() {
     const [a, b] = offers()

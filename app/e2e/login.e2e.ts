@@ -82,6 +82,26 @@ describe('login form', () => {
     expect(logins[0].url()).not.toContain('token')
   })
 
+  it('leaves no login page behind: back and a reload show the page the address names', async () => {
+    const shown = () => page.locator('.page-frame--top').getAttribute('data-page')
+    // Reached from the mall home by address, as a link would open it.
+    await openAt(page, '/pages/user/index')
+    await page.goto('/#/pages/common/login')
+    await page.locator('.page-frame--top[data-page="pages/common/login"]').waitFor()
+    await fill('13800000001', 'Demo1234', true)
+    expect(await submit()).toBe('Login successful')
+    await page.locator('.tab-shell').waitFor()
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/user/index')
+
+    await page.goBack()
+    await expect.poll(async () => (await shown()) === (await topPage(page))).toBe(true)
+    expect(await shown()).toBe('pages/user/index')
+    await page.reload()
+    await page.locator('.tab-shell').waitFor()
+    expect(await shown()).toBe('pages/user/index')
+    expect(await topPage(page)).toBe('pages/user/index')
+  })
+
   it('shows the server refusal and keeps the form as it was', async () => {
     await fill('13800000001', 'wrong-password', true)
     expect(await submit()).toBe('Incorrect account or password')
