@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { api, ApiFailure } from '@/api/client'
-import { i18n } from '@/locale'
-import { PageContext, providePage } from '@/platform/pageStack'
+import { mountPage } from '@/test/mountPage'
 import AiChat from './aiChat.vue'
 
 // What the stand-in never does: refuse, answer with nothing, or not answer at all.
@@ -14,14 +12,7 @@ async function open(text: string, reply: unknown) {
   const post = vi.spyOn(api, 'post')
   if (reply instanceof Error) post.mockRejectedValue(reply)
   else post.mockResolvedValue({ code: 200, reason: '', data: reply } as never)
-  const Page = defineComponent({
-    setup() {
-      providePage(new PageContext({ text }, ''))
-      return () => h(AiChat)
-    },
-  })
-  const w = mount(Page, { global: { plugins: [i18n] } })
-  await flushPromises()
+  const { w } = await mountPage(AiChat, { query: { text } })
   return { w, post }
 }
 

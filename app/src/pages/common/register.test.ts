@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { api } from '@/api/client'
-import { i18n } from '@/locale'
-import { PageContext, providePage } from '@/platform/pageStack'
 import { ui } from '@/platform/ui'
 import { useStandIn } from '@/test/standIn'
+import { mountPage } from '@/test/mountPage'
 import Register from './register.vue'
 
 useStandIn()
@@ -18,15 +16,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-function open() {
-  const Page = defineComponent({
-    setup() {
-      providePage(new PageContext({}, ''))
-      return () => h(Register)
-    },
-  })
-  return mount(Page, { global: { plugins: [i18n] } })
-}
+const open = async () => (await mountPage(Register)).w
 
 const captchaCalls = (get: { mock: { calls: unknown[][] } }) =>
   get.mock.calls.filter(([path]) => path === 'graphic/create').length
@@ -34,7 +24,7 @@ const captchaCalls = (get: { mock: { calls: unknown[][] } }) =>
 describe('register page', () => {
   it('should fetch one new captcha for a burst of refresh taps within half a second', async () => {
     const get = vi.spyOn(api, 'get')
-    const w = open()
+    const w = await open()
     await vi.waitFor(() => expect(w.find('img.acct__captcha').attributes('src')).toMatch(/^data:image\/svg/))
     const first = w.get('img.acct__captcha').attributes('src')
     expect(captchaCalls(get)).toBe(1)
@@ -51,7 +41,7 @@ describe('register page', () => {
 
   it('should show no picture when the captcha cannot be had, and keep it over an unusable reply', async () => {
     const get = vi.spyOn(api, 'get').mockRejectedValueOnce(new Error('offline'))
-    const w = open()
+    const w = await open()
     await flushPromises()
     expect(w.find('img.acct__captcha').exists()).toBe(false)
     expect(w.find('.acct__captcha--none').exists()).toBe(true)
@@ -77,7 +67,7 @@ describe('register page', () => {
     },
   ])('should stop at $name without sending', async ({ fill, message }) => {
     const post = vi.spyOn(api, 'post')
-    const w = open()
+    const w = await open()
     await vi.waitFor(() => expect(w.find('img.acct__captcha').exists()).toBe(true))
     for (const [name, value] of Object.entries(fill)) await w.get(`input[name="${name}"]`).setValue(value)
     await w.get('[data-test="register"]').trigger('click')

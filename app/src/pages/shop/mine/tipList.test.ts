@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { ApiFailure, api } from '@/api/client'
-import { i18n } from '@/locale'
-import { PageContext, providePage } from '@/platform/pageStack'
+import { mountPage } from '@/test/mountPage'
 import TipList from './tipList.vue'
 
 // Replies the stand-in never sends: the cards must still draw, with the missing parts empty.
@@ -17,21 +15,10 @@ async function open(sales: unknown) {
       reason: '',
       data: path === 'news/paginate' ? { data: [{ id: 1 }, null], total: '2' } : sales,
     })) as never)
-  return mountPage()
+  return mountTipList()
 }
 
-const Page = defineComponent({
-  setup() {
-    providePage(new PageContext({}, ''))
-    return () => h(TipList)
-  },
-})
-
-async function mountPage() {
-  const w = mount(Page, { global: { plugins: [i18n] } })
-  await flushPromises()
-  return w
-}
+const mountTipList = async () => (await mountPage(TipList)).w
 
 describe('message list on odd replies', () => {
   it('draws notices and sales with missing or mistyped fields', async () => {
@@ -64,7 +51,7 @@ describe('message list footer', () => {
   it('shows no placeholder before the first reply nor after a failed one', async () => {
     let fail = (_: unknown) => {}
     vi.spyOn(api, 'get').mockImplementation((() => new Promise((_, reject) => (fail = reject))) as never)
-    const w = await mountPage()
+    const w = await mountTipList()
     expect(w.find('.my-no-data-list').exists()).toBe(false)
     fail(new ApiFailure())
     await flushPromises()

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { api } from '@/api/client'
-import { i18n } from '@/locale'
-import { PageContext, providePage } from '@/platform/pageStack'
 import { storage } from '@/platform/storage'
+import { mountPage } from '@/test/mountPage'
 import MineView from './index.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
@@ -16,24 +13,13 @@ vi.mock('@/platform/pageStack', async (importOriginal) => ({
 
 enableAutoUnmount(afterEach)
 beforeEach(() => {
-  setActivePinia(createPinia())
   localStorage.clear()
   // The refresh never answers: the tab shows only what storage holds.
   vi.spyOn(api, 'get').mockReturnValue(new Promise(() => {}))
 })
 afterEach(() => vi.clearAllMocks())
 
-async function open() {
-  const Page = defineComponent({
-    setup() {
-      providePage(new PageContext({}, ''))
-      return () => h(MineView)
-    },
-  })
-  const w = mount(Page, { global: { plugins: [i18n] } })
-  await flushPromises()
-  return w
-}
+const open = async () => (await mountPage(MineView)).w
 
 describe('consumer "mine" tab store entry', () => {
   it.each([

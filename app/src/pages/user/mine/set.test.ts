@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { api, ApiFailure } from '@/api/client'
-import { i18n } from '@/locale'
-import { PageContext, providePage } from '@/platform/pageStack'
 import { secureStore } from '@/platform/secureStore'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
+import { mountPage } from '@/test/mountPage'
 import SetPage from './set.vue'
 
 // A refusal of the cancellation is what the stand-in cannot be made to send for a signed-in user.
@@ -21,7 +18,6 @@ enableAutoUnmount(afterEach)
 const toasts: string[] = []
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
   storage.plant('userInfo', { uid: '10000001', account: '13800000001', avatars: '' })
   storage.plant('walletInfo', { ASSETS_BALANCE: '1.00' })
   secureStore.setToken('session-token')
@@ -34,15 +30,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function open() {
-  const Page = defineComponent({
-    setup() {
-      providePage(new PageContext({}, ''))
-      return () => h(SetPage)
-    },
-  })
-  return mount(Page, { global: { plugins: [i18n] } })
-}
+const open = async () => (await mountPage(SetPage)).w
 
 const session = () => [storage.get('userInfo'), storage.get('walletInfo'), secureStore.getToken()]
 
@@ -50,8 +38,7 @@ describe('settings page account cancellation', () => {
   it('keeps the dialog and the session over a refusal, then cancels on a retry and relaunches 2000 ms later', async () => {
     const refusal = new ApiFailure({ code: 400, reason: 'Try again later', data: null })
     const post = vi.spyOn(api, 'post').mockRejectedValueOnce(refusal)
-    const w = open()
-    await flushPromises()
+    const w = await open()
     await w.get('[data-row="cancel"]').trigger('click')
     expect(w.get('.my-title-popup__content').text()).toBe('Are you sure to cancel this account?')
 

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { api, ApiFailure } from '@/api/client'
-import { i18n } from '@/locale'
-import { PageContext, providePage } from '@/platform/pageStack'
 import { ui } from '@/platform/ui'
+import { mountPage } from '@/test/mountPage'
 import SqShop from './sqShop.vue'
 
 // Replies the stand-in never sends (numbers for texts, junk, a failed call) must still leave a usable form.
@@ -20,15 +18,7 @@ async function open(reply: unknown) {
   const get = vi.spyOn(api, 'get')
   if (reply instanceof Error) get.mockRejectedValue(reply)
   else get.mockResolvedValue({ code: 200, reason: '', data: reply } as never)
-  const Page = defineComponent({
-    setup() {
-      providePage(new PageContext({}, ''))
-      return () => h(SqShop)
-    },
-  })
-  const w = mount(Page, { global: { plugins: [i18n] } })
-  await flushPromises()
-  return w
+  return (await mountPage(SqShop)).w
 }
 
 const filed = {

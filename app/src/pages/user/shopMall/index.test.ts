@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { api, ApiFailure } from '@/api/client'
-import { i18n } from '@/locale'
-import { PageContext, providePage } from '@/platform/pageStack'
+import { mountPage } from '@/test/mountPage'
 import MallHome from './index.vue'
 
 // A failed start (which the stand-in never produces) must not leave the home blank for good: the
@@ -29,15 +27,7 @@ describe('mall home after a failed start', () => {
           return Promise.resolve({ code: 200, reason: '', data: { data: [], total: 0 } })
         return new Promise(() => {})
       }) as typeof api.get)
-      const ctx = new PageContext({}, '')
-      const Shell = defineComponent({
-        setup() {
-          providePage(ctx)
-          return () => h(MallHome)
-        },
-      })
-      const w = mount(Shell, { global: { plugins: [i18n] } })
-      await flushPromises()
+      const { w, ctx } = await mountPage(MallHome)
 
       expect(w.find('.mall-cats').exists()).toBe(false)
       expect(w.find('.my-no-data-list').exists()).toBe(false)
