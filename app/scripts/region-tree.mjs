@@ -9,7 +9,7 @@
 //   node app/scripts/region-tree.mjs            (installs the data packages into a temporary folder)
 //   REGION_TREE_PACKAGES=/tmp/x node app/scripts/region-tree.mjs   (reuses packages installed there)
 // Debian's iso-codes is read from /usr/share when installed, else fetched with `apt-get download`
-// (ISO_CODES_ROOT=/path/to/usr/share points elsewhere).
+// (ISO_CODES_ROOT=/path/to/usr/share points elsewhere; REGION_TREE_ISO_CODES=0 leaves it out).
 //
 // Sources (none of them is a dependency of the app; see src/data/LICENSES.md):
 //   countries, English and Chinese ........ i18n-iso-countries
@@ -236,7 +236,8 @@ function isoCodesRoot() {
 
 /** "JP-13" -> { en: "Tokyo", zh: "东京都" } for every subdivision with a Chinese translation. */
 const isoCodesNames = new Map()
-{
+// REGION_TREE_ISO_CODES=0 builds without them (their LGPL then does not reach the tree).
+if (process.env.REGION_TREE_ISO_CODES !== '0') {
   const root = isoCodesRoot()
   const zh = readMo(path.join(root, 'locale/zh_CN/LC_MESSAGES/iso_3166-2.mo'))
   const list = JSON.parse(readFileSync(path.join(root, 'iso-codes/json/iso_3166-2.json'), 'utf8'))['3166-2']
