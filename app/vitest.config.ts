@@ -14,5 +14,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
+    // Shuffled, so a test that leans on another's leftovers (storage, mocks, a store) fails here.
+    sequence: { shuffle: true },
   },
 })
