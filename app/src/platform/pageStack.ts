@@ -418,11 +418,8 @@ export function installRoutes(list: readonly RouteDef[]): void {
 
 let listening = false
 
-/**
- * Sets the table and opens the first page: the one the address names, else the entry page.
- * Returns the address of the page it opened.
- */
-export function startPageStack(opts: InstallOptions): string {
+/** Sets the table and opens the first page: the one the address names, else the entry page. */
+export function startPageStack(opts: InstallOptions): void {
   installRoutes(opts.routes)
   mirroring = opts.mirror ?? false
   entryUrl = opts.entry
@@ -443,7 +440,6 @@ export function startPageStack(opts: InstallOptions): string {
     }
   }
   reLaunch(first as PageUrl)
-  return first
 }
 
 /** Hardware back (Android): pop, or report that the first page was reached. */
