@@ -13,6 +13,8 @@ import { installErrorHandling } from './http/errors'
 import { collectEndpoints, type RegisteredEndpoint } from './http/route'
 import { WIDGET_JS } from './pages/widget'
 import { DOWNLOAD_HTML } from './pages/download'
+import { journalHtml } from './pages/journal'
+import { pageLanguage } from './pages/language'
 import { confRoutes } from './routes/conf'
 import { fileRoutes, MAX_UPLOAD_BYTES, UPLOADS } from './routes/file'
 import { userRoutes } from './routes/user'
@@ -105,6 +107,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
   )
 
   app.get('/download', (_req, reply) => reply.type('text/html; charset=utf-8').send(DOWNLOAD_HTML))
+  app.get('/journal', (req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(journalHtml(pageLanguage(req.query, req.headers['accept-language']))),
+  )
   app.get('/widget/loader.js', (_req, reply) =>
     reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(WIDGET_JS),
   )

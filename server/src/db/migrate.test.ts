@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { migrate, openDatabase } from '.'
 import { MIGRATIONS } from './migrations'
-import { seed } from './seed'
 import { call, login, OWNER } from '../test/helpers'
 
 describe('a database file across restarts', () => {
@@ -38,8 +37,8 @@ describe('a database file across restarts', () => {
   })
 })
 
-describe('the money migration', () => {
-  it('should carry the consumer orders’ payment attempts over to the payments of every kind', () => {
+describe('the money and texts migrations', () => {
+  it('should carry payment attempts over to the payments of every kind and split the seeded texts', () => {
     const db = openDatabase(':memory:')
     try {
       // A database as the previous release left it: migrated up to the orders, seeded, one attempt open.
@@ -49,15 +48,22 @@ describe('the money migration', () => {
         db.exec(m.sql)
         db.prepare('INSERT INTO migrations (id, name) VALUES (?, ?)').run(m.id, m.name)
       }
-      seed(db, Date.UTC(2026, 0, 1))
-      const order = db.prepare('SELECT id, user_id, pay_price FROM mall_orders WHERE status = 0').get() as {
-        id: number
-        user_id: number
-        pay_price: number
-      }
-      db.prepare(
-        `INSERT INTO mall_order_payments (order_id, token, back_url, state, created_at) VALUES (?, ?, ?, 0, ?)`,
-      ).run(order.id, 'a'.repeat(48), 'http://localhost/#/', 5)
+      // Rows as that release wrote them (today's seed writes columns it did not have).
+      db.exec(`INSERT INTO purchase_levels (id, seq, name) VALUES (1, 1, 'L1');
+        INSERT INTO users (id, uid, account, password_hash, purchase_level_id, invite_code, created_at)
+          VALUES (7, '10000007', '13800000007', 'x', 1, 'CV10000007', 1);
+        INSERT INTO wallets (user_id, assets_balance) VALUES (7, 12345);
+        INSERT INTO mall_orders (id, user_id, order_number, total_price, pay_price, address, created_at, updated_at)
+          VALUES (3, 7, 'M1', 8990, 8990, '{}', 1, 1);
+        INSERT INTO mall_order_payments (order_id, token, back_url, state, created_at)
+          VALUES (3, '${'a'.repeat(48)}', 'http://localhost/#/', 0, 5);
+        INSERT INTO mall_categories (id, label) VALUES (1, 'Cups');
+        INSERT INTO mall_products (cate_id, label, label_zh, detail, amount, created_at) VALUES
+          (1, 'Mug', '杯子', '<p>Mug: picked by our buyers and shipped by the store you choose.</p><p>杯子</p>', 100, 1),
+          (1, 'Own', '自有', '<p>Written by the owner</p>', 100, 1);
+        INSERT INTO mall_featured (name, picture, type, url) VALUES
+          ('Journal', '', 1, 'https://journal.corvelle.example/spring-picks');`)
+      const order = { id: 3, user_id: 7, pay_price: 8990 }
 
       expect(migrate(db)).toEqual(MIGRATIONS.filter((m) => m.id > 10).map((m) => m.id))
       expect(db.prepare('SELECT kind, ref_id, user_id, token, amount, state FROM payments').all()).toEqual([
@@ -70,8 +76,20 @@ describe('the money migration', () => {
           state: 0,
         },
       ])
-      // The seeded balances stay, with points beside them.
-      expect(db.prepare('SELECT count(*) FROM wallets WHERE points = 0').pluck().get()).toBeGreaterThan(0)
+      // Seeded descriptions split into their languages; anything else is left as written.
+      expect(db.prepare('SELECT detail, detail_zh FROM mall_products ORDER BY id').all()).toEqual([
+        {
+          detail: '<p>Mug: picked by our buyers and shipped by the store you choose.</p>',
+          detail_zh: '<p>杯子：由我们的买手精选，由您选择的店铺发货。</p>',
+        },
+        { detail: '<p>Written by the owner</p>', detail_zh: '' },
+      ])
+      expect(db.prepare('SELECT url FROM mall_featured').pluck().get()).toBe('/journal')
+      // The balances stay, with points beside them.
+      expect(db.prepare('SELECT assets_balance, points FROM wallets').get()).toEqual({
+        assets_balance: 12345,
+        points: 0,
+      })
     } finally {
       db.close()
     }

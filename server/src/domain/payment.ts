@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { ReplyLanguage } from '@corvelle/contract'
 import { Refusal } from '../http/envelope'
@@ -194,39 +193,4 @@ export function createPayments(db: Database, now: () => number): Payments {
       return finish.immediate(token, paid)?.back_url ?? null
     },
   }
-}
-
-/** The origin this request reached the server at, in URL form (a default port is left out). */
-export function ownOrigin(req: FastifyRequest): string {
-  try {
-    return new URL(`${req.protocol}://${req.host}`).origin
-  } catch {
-    return 'http://localhost'
-  }
-}
-
-/** Payment return addresses may lead only here: the server's own origin and the configured web app. */
-export function allowedReturnOrigins(req: FastifyRequest, env: NodeJS.ProcessEnv = process.env): Set<string> {
-  const origins = new Set<string>([ownOrigin(req)])
-  for (const raw of (env.WEB_ROOT ?? '').split(',')) {
-    try {
-      if (raw.trim()) origins.add(new URL(raw.trim()).origin)
-    } catch {
-      // A malformed setting allows nothing extra.
-    }
-  }
-  return origins
-}
-
-/** The return address as given, when it leads to an allowed origin; null otherwise. */
-export function checkedBackUrl(raw: string, allowed: Set<string>): string | null {
-  let url: URL
-  try {
-    url = new URL(raw)
-  } catch {
-    return null
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  if (url.username || url.password) return null
-  return allowed.has(url.origin) ? url.href : null
 }

@@ -4,7 +4,9 @@
 
 import { convertCents, formatCents } from '../lib/money'
 
-export type PayPageLanguage = 'en' | 'zh_CN'
+import type { PageLanguage } from './language'
+
+export type PayPageLanguage = PageLanguage
 
 const TEXTS = {
   en: {

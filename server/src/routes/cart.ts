@@ -26,6 +26,7 @@ interface OfferRow {
   label_zh: string
   images: string
   detail: string
+  detail_zh: string
 }
 
 interface CartRow {
@@ -42,7 +43,7 @@ interface CartRow {
 export function cartRoutes(api: FastifyInstance, { db }: Context): void {
   const offerById = db.prepare(
     `SELECT o.id, o.inventory, o.sales, o.price, o.underline_price, s.store_name, s.uuid, s.logo, u.avatar,
-       u.member_level, p.id AS product_id, p.label, p.label_zh, p.images, p.detail
+       u.member_level, p.id AS product_id, p.label, p.label_zh, p.images, p.detail, p.detail_zh
      FROM store_offers o JOIN stores s ON s.id = o.store_id JOIN users u ON u.id = s.user_id
        JOIN mall_products p ON p.id = o.product_id
      WHERE o.id = ?`,
@@ -72,7 +73,7 @@ export function cartRoutes(api: FastifyInstance, { db }: Context): void {
           amount: formatCents(o.price),
           underline_price: formatCents(o.underline_price),
           label: named(languageOf(req), o.label, o.label_zh),
-          detail: o.detail,
+          detail: named(languageOf(req), o.detail, o.detail_zh),
         },
         store: { store_uuid: o.uuid, store_name: o.store_name },
         // The owner's own picture, else the store's logo.

@@ -27,8 +27,37 @@ describe('mall browsing', () => {
 
     const featured = (await get('cv/product/recommend_list')).data as { type: number; url: string }[]
     expect(featured.map((f) => f.type).sort()).toEqual([1, 2, 2, 3, 4])
-    expect(featured.find((f) => f.type === 1)?.url).toMatch(/^https:\/\//)
   })
+
+  // Demo texts come in the asked language only, and the featured link opens a page this server serves.
+  it.each([
+    ['en', 'Style Journal', /[\u4e00-\u9fff]/, 'picked by our buyers'],
+    ['zh_CN', '生活志', /picked by/, '由我们的买手精选'],
+  ])(
+    'speaks only %s in the goods description and the featured journal',
+    async (language, title, foreign, own) => {
+      const featured = (await get('cv/product/recommend_list', {}, { language })).data as {
+        type: number
+        url: string
+      }[]
+      const link = new URL(featured.find((f) => f.type === 1)!.url)
+      expect(link.origin).toBe('http://localhost')
+      expect(link.searchParams.get('lang')).toBe(language)
+      const page = await server.app.inject({ method: 'GET', url: link.pathname + link.search })
+      expect(page.headers['content-type']).toContain('text/html')
+      expect(page.body).toContain(`<h1 data-test="title">${title}</h1>`)
+
+      const offer = server.db
+        .prepare('SELECT id FROM store_offers ORDER BY id LIMIT 1')
+        .pluck()
+        .get() as number
+      const detail = (await get('cv/product/detail', { id: offer }, { language })).data as {
+        product: { detail: string }
+      }
+      expect(detail.product.detail).toContain(own)
+      expect(detail.product.detail).not.toMatch(foreign)
+    },
+  )
 
   it('writes the pictures the seed points to under the file root', async () => {
     const list = (await get('cv/product/list_product')).data as { data: MallProduct[] }

@@ -16,6 +16,7 @@ import { mallImages } from '../db/seeds/mall'
 import { currentUser } from '../http/auth'
 import { ok, Refusal } from '../http/envelope'
 import { languageOf, named, say } from '../http/language'
+import { publicOrigin } from '../http/origin'
 import { endpoint } from '../http/route'
 import { int, paging, text, type Input } from '../http/validate'
 import { formatCents } from '../lib/money'
@@ -39,6 +40,17 @@ interface OfferRow {
   store_name: string
   uuid: string
   owner_id: number
+}
+
+/**
+ * A featured link to one of this server's own pages is kept as a path: it is answered on the server's
+ * public origin, with the app's language, so the page opens in the language the app speaks.
+ */
+function featuredUrl(req: FastifyRequest, url: string): string {
+  if (!url.startsWith('/') || url.startsWith('//')) return url
+  const full = new URL(url, publicOrigin(req))
+  full.searchParams.set('lang', languageOf(req))
+  return full.href
 }
 
 function productOf(
@@ -139,7 +151,7 @@ export function mallRoutes(api: FastifyInstance, { db, now, filesDir }: Context)
         name: named(languageOf(req), r.name, r.name_zh),
         picture: r.picture,
         type: r.type,
-        url: r.url,
+        url: featuredUrl(req, r.url),
       }))
       return ok(items, say(req, 'success'))
     },

@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
-import { allowedReturnOrigins, checkedBackUrl, ownOrigin, type Payments } from '../domain/payment'
+import type { Payments } from '../domain/payment'
+import { allowedReturnOrigins, checkedBackUrl, publicOrigin } from '../http/origin'
 import { currentUser } from '../http/auth'
 import { ok, Refusal } from '../http/envelope'
 import { languageOf, say } from '../http/language'
 import { endpoint } from '../http/route'
 import { text, type Input } from '../http/validate'
-import { payPageHtml, type PayPageLanguage } from '../pages/pay'
+import { pageLanguage } from '../pages/language'
+import { payPageHtml } from '../pages/pay'
 import { publishedRate } from './conf'
 
 // The payment status of every kind of thing paid, and the stand-in of the external payment page
@@ -25,14 +27,10 @@ export function startOnlinePayment(payments: Payments, req: FastifyRequest, kind
   if (backUrl === null) throw new Refusal('orderBackUrlInvalid')
   const token = payments.start(kind, currentUser(req).id, number, backUrl)
   // The payment page speaks the app's language.
-  return { pay_link: `${ownOrigin(req)}/api/pay/page?token=${token}&lang=${languageOf(req)}` }
+  return { pay_link: `${publicOrigin(req)}/api/pay/page?token=${token}&lang=${languageOf(req)}` }
 }
 
-function pageLanguage(req: FastifyRequest): PayPageLanguage {
-  const q = (req.query as Record<string, unknown> | undefined)?.lang
-  if (q === 'zh_CN' || q === 'en') return q
-  return /^zh\b/i.test(String(req.headers['accept-language'] ?? '')) ? 'zh_CN' : 'en'
-}
+const langOf = (req: FastifyRequest) => pageLanguage(req.query, req.headers['accept-language'])
 
 export function paymentRoutes(api: FastifyInstance, { db, payments }: Context): void {
   endpoint(api, 'GET', 'cv/sande/payStatus', (req, input) => {
@@ -42,7 +40,7 @@ export function paymentRoutes(api: FastifyInstance, { db, payments }: Context): 
 
   api.get('/pay/page', { config: { public: true } }, (req, reply) => {
     const token = String((req.query as Record<string, unknown>).token ?? '')
-    const lang = pageLanguage(req)
+    const lang = langOf(req)
     const view = payments.page(token, lang)
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
     if (view.kind === 'unavailable') return reply.code(404).send(payPageHtml(lang, view))
@@ -75,7 +73,7 @@ export function paymentRoutes(api: FastifyInstance, { db, payments }: Context): 
         return reply
           .code(400)
           .type('text/html; charset=utf-8')
-          .send(payPageHtml(pageLanguage(req), { kind: 'unavailable' }))
+          .send(payPageHtml(langOf(req), { kind: 'unavailable' }))
       }
       // The stored address was checked when the payment started; it is the only place this page sends to.
       return reply.redirect(backUrl, 303)

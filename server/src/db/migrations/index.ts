@@ -9,6 +9,7 @@ import m008 from './008_address'
 import m009 from './009_profile'
 import m010 from './010_order'
 import m011 from './011_money'
+import m012 from './012_texts'
 
 /**
  * Applied in order, each once; a database records the ids it has applied. Never edit a shipped
@@ -26,4 +27,5 @@ export const MIGRATIONS: readonly { id: number; name: string; sql: string }[] = 
   { id: 9, name: 'profile', sql: m009 },
   { id: 10, name: 'order', sql: m010 },
   { id: 11, name: 'money', sql: m011 },
+  { id: 12, name: 'texts', sql: m012 },
 ]

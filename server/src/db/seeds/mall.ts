@@ -19,8 +19,8 @@ interface Cat {
   children?: [string, string, Kind][]
 }
 
-// An off-site journal page for the featured item of type 1.
-export const FEATURED_LINK = 'https://journal.corvelle.example/spring-picks'
+// The journal page this server serves, for the featured item of type 1 (answered as a full address).
+export const FEATURED_LINK = '/journal'
 
 export const CATEGORIES: Cat[] = [
   {
@@ -189,6 +189,10 @@ export const FEATURED: Featured[] = [
   { name: 'Style Journal', zh: '生活志', type: 1, glyph: 'book', hue: 190, url: FEATURED_LINK },
 ]
 
+// The description of every seeded product, one language each.
+export const DETAIL_EN = 'picked by our buyers and shipped by the store you choose.'
+export const DETAIL_ZH = '由我们的买手精选，由您选择的店铺发货。'
+
 function cents(text: string): number {
   const c = toCents(text)
   if (c === null) throw new Error(`seed amount is not a decimal: ${text}`)
@@ -259,15 +263,16 @@ export function seedMall(db: Database): void {
   }
 
   const product = db.prepare(`INSERT INTO mall_products
-    (cate_id, label, label_zh, images, detail, amount, underline_price, recommend, seq, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    (cate_id, label, label_zh, images, detail, detail_zh, amount, underline_price, recommend, seq, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const offer = db.prepare(`INSERT INTO store_offers
     (store_id, product_id, price, underline_price, inventory, sales, recommend, seq, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   PRODUCTS.forEach((pr, i) => {
     const n = i + 1
     const images = pr.kind ? JSON.stringify([img(`product-${n}`), img(`product-${n}-b`)]) : '[]'
-    const detail = `<p>${pr.label}: picked by our buyers and shipped by the store you choose.</p><p>${pr.zh}</p>`
+    const detail = `<p>${pr.label}: ${DETAIL_EN}</p>`
+    const detailZh = `<p>${pr.zh}：${DETAIL_ZH}</p>`
     const amount = cents(pr.amount)
     const id = Number(
       product.run(
@@ -276,6 +281,7 @@ export function seedMall(db: Database): void {
         pr.zh,
         images,
         detail,
+        detailZh,
         amount,
         cents(pr.underline),
         pr.recommend,
