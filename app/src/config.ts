@@ -44,7 +44,10 @@ export const AppConfig = {
   get chatWidgetUrl(): string {
     return env.VITE_CHAT_WIDGET_URL || origin() + '/widget/loader.js'
   },
-  outLinkDefault: env.VITE_OUTLINK_DEFAULT || 'https://duckduckgo.com/?q=Corvelle',
+  /** The page `outLink` shows when it is opened without an address: the stand-in's journal. */
+  get outLinkDefault(): string {
+    return env.VITE_OUTLINK_DEFAULT || origin() + '/journal'
+  },
   /** The one account (8-digit user id) offered the "return" payment type. */
   designatedReturnUid: env.VITE_DESIGNATED_RETURN_UID || '10000009',
   rechargePayeeName: env.VITE_RECHARGE_PAYEE_NAME || 'Corvelle Trading Ltd.',
