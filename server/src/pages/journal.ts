@@ -61,7 +61,7 @@ export function journalHtml(lang: PageLanguage): string {
 <title>${escapeHtml(t.title)}</title>
 <style>
 body{margin:0;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,"PingFang SC","Noto Sans CJK SC",sans-serif;
-background:linear-gradient(180deg,#e8f6f8,#f8f8f8 50%);color:#1f1b16}
+background:linear-gradient(180deg,#e8f6f8,#f8f8f8 50%);color:#1f1b16;min-height:100vh}
 main{max-width:480px;margin:0 auto;padding:32px 20px 40px}
 h1{font-size:26px;margin:0 0 8px}
 .lead{color:#5b6670;line-height:1.6;margin:0 0 20px}

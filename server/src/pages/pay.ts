@@ -15,7 +15,7 @@ const TEXTS = {
     order: 'Order number',
     amount: 'Amount due',
     charged: 'Charged in US dollars',
-    converted: 'In yuan at the published rate',
+    converted: 'In yuan at the published rate:',
     rate: (r: string) => `1 USD = ${r} CNY`,
     pay: 'Pay',
     fail: 'Fail',
@@ -31,7 +31,7 @@ const TEXTS = {
     order: '订单号',
     amount: '应付金额',
     charged: '以美元扣款',
-    converted: '按公布汇率折合人民币',
+    converted: '按公布汇率折合人民币：',
     rate: (r: string) => `1 美元 = ${r} 元人民币`,
     pay: '支付',
     fail: '失败',
@@ -89,6 +89,7 @@ main{max-width:480px;margin:-40px auto 0;padding:0 16px 32px}
 .label{font-size:13px;color:#6a7485}
 .row{display:flex;justify-content:space-between;gap:12px;padding:10px 0;border-top:1px solid #eef1f5;font-size:14px}
 .row span:first-child{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.row span:last-child{white-space:nowrap;flex-shrink:0}
 .hint{font-size:13px;color:#6a7485;margin:18px 2px;line-height:1.5}
 form{display:flex;gap:12px}
 button,a.btn{flex:1;display:block;text-align:center;height:48px;line-height:48px;border-radius:24px;border:0;
@@ -140,11 +141,11 @@ export function payPageHtml(lang: PayPageLanguage, view: PayPageView): string {
         `<div class="row"><span>${escapeHtml(l.label)}</span><span>${usd(l.price)} × ${l.number} ${escapeHtml(t.pieces)}</span></div>`,
     )
     .join('')
-  // Beside the charged amount, what it comes to in yuan, as the app shows prices in Chinese.
+  // Beside the charged amount, what it comes to in yuan, as the app shows prices in Chinese (with its ￥).
   const converted =
     view.rate === null || yuan === null
       ? ''
-      : `<div class="converted" data-test="converted">${escapeHtml(t.converted)}: <strong>≈ ¥${formatCents(yuan)}</strong><small>${escapeHtml(t.rate(view.rate))}</small></div>`
+      : `<div class="converted" data-test="converted">${escapeHtml(t.converted)} <strong>≈ ￥${formatCents(yuan)}</strong><small>${escapeHtml(t.rate(view.rate))}</small></div>`
   return frame(
     lang,
     `<div class="card">
