@@ -271,7 +271,7 @@ export function localAnswer(db: Database, question: string, lang: ReplyLanguage)
     ...t,
     keywords: [...t.keywords_en.split('|'), ...t.keywords_zh.split('|')].map((k) => k.trim()).filter(Boolean),
   }))
-  const answerOf = (t: Topic) => (lang === 'zh_CN' ? t.answer_zh : t.answer_en)
+  const answerOf = (t: Topic) => named(lang, t.answer_en, t.answer_zh)
   const matched = topics.filter((t) => t.keywords.some((k) => mentions(q, k)))
   const greeting = matched.find((t) => t.topic === 'greeting')
   const facts = matched.filter((t) => t.topic !== 'greeting').map(answerOf)
@@ -284,7 +284,7 @@ export function localAnswer(db: Database, question: string, lang: ReplyLanguage)
 function fallbackAnswer(db: Database, lang: ReplyLanguage): string {
   const row = db.prepare("SELECT answer_en, answer_zh FROM chat_faq WHERE topic = 'fallback'").get() as
     { answer_en: string; answer_zh: string } | undefined
-  if (row) return lang === 'zh_CN' ? row.answer_zh : row.answer_en
+  if (row) return named(lang, row.answer_en, row.answer_zh)
   return lang === 'zh_CN' ? '抱歉，我暂时无法回答这个问题。' : 'Sorry, I cannot answer that yet.'
 }
 
