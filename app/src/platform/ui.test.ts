@@ -14,6 +14,15 @@ afterEach(async () => {
   await flushPromises()
 })
 
+describe('toast', () => {
+  it('wraps English text at spaces instead of anywhere', async () => {
+    ui.toast({ title: 'Please read and agree first' })
+    await flushPromises()
+    const toast = document.querySelector('.app-toast')!
+    expect(toast.classList).toContain('van-toast--break-word')
+  })
+})
+
 describe('waiting dialog', () => {
   it('stays open while requests show and hide the loader, and closes with hideWaiting', async () => {
     ui.showWaiting('Updating...')

@@ -23,6 +23,10 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+// Vant breaks toast text anywhere ("Firs t"); English wraps at spaces this way, a word longer than
+// the toast still breaks, and Chinese wraps between characters as usual.
+const wordBreak = 'break-word' as const
+
 let current: ToastWrapperInstance | undefined
 let loader: ToastWrapperInstance | undefined
 let waiting: ToastWrapperInstance | undefined
@@ -42,12 +46,19 @@ export const ui = {
       ...iconOf(opts.icon),
       duration: opts.duration ?? 2000,
       forbidClick: opts.mask ?? false,
+      wordBreak,
       className: 'app-toast',
     })
   },
   showLoading(title: string, mask = true): void {
     loader?.close()
-    loader = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+    loader = showLoadingToast({
+      message: title,
+      forbidClick: mask,
+      duration: 0,
+      wordBreak,
+      className: 'app-loading',
+    })
   },
   hideLoading(): void {
     loader?.close()
@@ -75,7 +86,13 @@ export const ui = {
   /** Native-style waiting dialog (blocking); only hideWaiting closes it. */
   showWaiting(title: string): void {
     waiting?.close()
-    waiting = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-waiting' })
+    waiting = showLoadingToast({
+      message: title,
+      forbidClick: true,
+      duration: 0,
+      wordBreak,
+      className: 'app-waiting',
+    })
   },
   hideWaiting(): void {
     waiting?.close()
