@@ -205,16 +205,12 @@ describe('payments', () => {
   it.each([
     [
       'zh_CN',
-      [
-        '应付金额',
-        'US$89.90',
-        '按公布汇率折合人民币',
-        '≈ ￥638.29',
-        '1 美元 = 7.1 元人民币',
-        'US$89.90 × 1 件',
-      ],
+      ['应付金额', '$89.90', '按公布汇率折合人民币', '≈ ￥638.29', '1 美元 = 7.1 元人民币', '$89.90 × 1 件'],
     ],
-    ['en', ['Amount due', 'US$89.90', 'In yuan at the published rate', '≈ ￥638.29', '1 USD = 7.1 CNY']],
+    [
+      'en',
+      ['Charged in US dollars', '$89.90', 'In yuan at the published rate', '≈ ￥638.29', '1 USD = 7.1 CNY'],
+    ],
   ])('should show the page in %s with the dollars charged and the yuan beside them', async (lang, texts) => {
     registerBills(server)
     const token = server.payments.start('test_bill', ada, bill(8990), BACK)
@@ -227,7 +223,7 @@ describe('payments', () => {
     server.db.prepare("UPDATE conf SET value = '{\"currencys\":[]}' WHERE key = 'currency_conf'").run()
     const token = server.payments.start('test_bill', ada, bill(8990), BACK)
     const page = await server.app.inject({ method: 'GET', url: `/api/pay/page?token=${token}&lang=zh_CN` })
-    expect(page.body).toContain('US$89.90')
+    expect(page.body).toContain('$89.90')
     expect(page.body).not.toContain('￥')
   })
 })

@@ -133,7 +133,8 @@ export function payPageHtml(lang: PayPageLanguage, view: PayPageView): string {
 <a class="btn pay" href="${escapeHtml(view.backUrl)}">${escapeHtml(t.back)}</a></div>`,
     )
   }
-  const usd = (cents: number) => `US$${formatCents(cents)}`
+  // Dollars under the label that names them ("Charged in US dollars"), the way the app writes them.
+  const usd = (cents: number) => `$${formatCents(cents)}`
   const yuan = view.rate === null ? null : convertCents(view.amount, view.rate)
   const lines = view.lines
     .map(
