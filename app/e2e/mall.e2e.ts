@@ -77,6 +77,11 @@ async function scrollToBottom() {
 async function openMall(stored: Record<string, unknown> = {}) {
   await open('/pages/user/index', stored)
   await top().locator('.my-flow-list__card').first().waitFor()
+  // Every start greets with the notice once; these tests look past it.
+  const notice = top().locator('.mall-notice')
+  await notice.waitFor()
+  await notice.locator('.my-popup-center__close, [aria-label="close"]').first().click()
+  await notice.waitFor({ state: 'detached' })
 }
 
 describe('mall home', () => {
@@ -213,7 +218,7 @@ describe('mall home', () => {
     expect(await top().locator('.mall-cats__item.is-active').innerText()).toBe('Outdoor')
   })
 
-  it('shows the notice once per launch, only while noticeFlag is 1', async () => {
+  it('shows the notice once per start, and not again when the mall tab is shown again', async () => {
     // Signed in, so that the "mine" tab can be shown in between.
     const token = await signIn(s.server, '13800000001')
     await open('/pages/user/index', { noticeFlag: 1 }, token)
@@ -231,14 +236,11 @@ describe('mall home', () => {
     await waitForReply('news/paginate', 2)
     expect(await top().locator('.mall-notice').count()).toBe(0)
 
+    // Each start arms it again, whatever an earlier run left stored, also when the address names the page.
     for (const stored of [{ noticeFlag: 0 }, {}]) {
-      const before = replies.filter((p) => p === 'news/paginate').length
-      await openMall(stored)
-      await waitForReply('news/paginate', before + 1)
-      expect(await top().locator('.mall-notice').count()).toBe(0)
-      expect(await page.evaluate(() => localStorage.getItem('noticeFlag'))).toBe(
-        'noticeFlag' in stored ? '0' : null,
-      )
+      await open('/pages/user/index', stored)
+      await top().locator('.mall-notice').waitFor()
+      expect(await page.evaluate(() => localStorage.getItem('noticeFlag'))).toBe('0')
     }
   })
 
