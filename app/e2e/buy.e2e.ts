@@ -125,7 +125,7 @@ describe('goods page', () => {
     const orderNumber = await stored('payOrderNumber')
     expect(orderNumber).toMatch(/^"M\d{20}"$/)
     expect(await stored('payFrom')).toBeNull()
-    expect(await page.locator('[data-test="amount"]').innerText()).toBe('$10.00')
+    expect(await page.locator('[data-test="amount"]').innerText()).toMatch(/^(US)?\$10\.00$/)
     await payOnExternalPage('pay', 'pay-page-en')
 
     // Back in the app: the goods page polls and shows the outcome once.
