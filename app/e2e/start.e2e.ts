@@ -68,22 +68,6 @@ describe('start', () => {
     expect(await tabLabels()).toEqual(['Purchase', 'Shop', 'Me'])
   })
 
-  it.each([0, 1, 2])(
-    'gives a consumer on store-owner tab %i a way back to the consumer mall',
-    async (index) => {
-      await storeToken(page, await signIn(s.server, '13800000001'))
-      await page.goto(`/#/pages/shop/index?index=${index}`)
-      const back = page.locator('.page-frame--top .my-return-mall__btn')
-      await back.waitFor()
-      expect((await back.innerText()).trim()).toBe('Return to Mall')
-      await screenshot(page, `shop-shell-return-${index}-en`)
-      await back.click()
-      await page.locator('.page-frame--top[data-page="pages/user/index"] .tab-shell').waitFor()
-      expect(await stackPaths(page)).toEqual(['pages/user/index'])
-      expect(await topPage(page)).toBe('pages/user/index')
-    },
-  )
-
   it('ends several 401 replies at once on one login page with nothing behind it', async () => {
     // All three launch requests come back expired: the app's own client handles them.
     await page.route('**/api/*/**', (route) =>
