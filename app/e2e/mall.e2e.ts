@@ -30,10 +30,6 @@ beforeEach(async () => {
     const url = new URL(r.url())
     if (url.pathname.startsWith('/api/')) replies.push(url.pathname.slice(5))
   })
-  // The featured journal lives off-site: answer it here, never from the network.
-  await page.route('https://journal.corvelle.example/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<h1>Style Journal</h1>' }),
-  )
 })
 
 /** Opens a page with the given stored values (JSON) set first, as a returning user would have them. */
@@ -260,7 +256,8 @@ describe('mall home', () => {
       [
         'Style Journal',
         'pages/common/outLink',
-        /url=https:\/\/journal\.corvelle\.example\/spring-picks&name=Style Journal$/,
+        // The stand-in serves the journal itself, in the app's language.
+        /url=http:\/\/127\.0\.0\.1:\d+\/journal\?lang=en&name=Style Journal$/,
       ],
     ]
     for (const [name, path, query] of cases) {

@@ -5,12 +5,8 @@ import { openAt, screenshot, usePhone } from './harness'
 const s = usePhone()
 let page: Page
 
-beforeEach(async () => {
+beforeEach(() => {
   page = s.page
-  // The default external page lives on the open web, which tests never reach.
-  await page.route('https://duckduckgo.com/**', (r) =>
-    r.fulfill({ contentType: 'text/html', body: '<p>default</p>' }),
-  )
 })
 const frameSrc = () => page.locator('.page-frame--top iframe').getAttribute('src')
 const title = () => page.locator('.page-frame--top .platform-bar__title').innerText()
@@ -29,7 +25,8 @@ describe('external page', () => {
 
   it('stays on the default page for an address that is not a web address', async () => {
     await openAt(page, `/pages/common/outLink?name=x&url=${encodeURIComponent('javascript:alert(1)')}`)
-    expect(await frameSrc()).toMatch(/^https:\/\/duckduckgo\.com\//)
+    // The default is the stand-in's own journal page, on the origin that served the app.
+    expect(await frameSrc()).toBe(s.server.origin + '/journal')
   })
 })
 
