@@ -14,6 +14,8 @@ export interface PageOptions {
   title?: string
   /** The route's data (side, theme); the stack's default when absent. */
   meta?: ConstructorParameters<typeof PageContext>[2]
+  /** The page is the top page with the app in the foreground (pages that poll only while shown). */
+  shown?: boolean
   /** Wait for the replies the page asked for at mount (default true). */
   settle?: boolean
 }
@@ -25,8 +27,9 @@ export interface MountedPage {
 }
 
 export async function mountPage(page: Component, options: PageOptions = {}): Promise<MountedPage> {
-  const { query = {}, title = '', meta, settle = true } = options
+  const { query = {}, title = '', meta, shown = false, settle = true } = options
   const ctx = new PageContext(query, title, meta)
+  ctx.visible = shown
   const pinia = createPinia()
   setActivePinia(pinia)
   const Host = defineComponent({

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { i18n } from '@/locale'
-import { PageContext, providePage } from '@/platform/pageStack'
 import { storage } from '@/platform/storage'
+import { mountPage } from '@/test/mountPage'
 import EditTradePass from './editTradePass.vue'
 
 enableAutoUnmount(afterEach)
@@ -12,16 +10,7 @@ enableAutoUnmount(afterEach)
 async function open(query: Record<string, string>, security: number, locale: 'en' | 'zh_CN' = 'en') {
   i18n.global.locale.value = locale
   storage.set('userInfo', { uid: '10000001', security } as never)
-  setActivePinia(createPinia())
-  const Page = defineComponent({
-    setup() {
-      providePage(new PageContext(query, ''))
-      return () => h(EditTradePass)
-    },
-  })
-  const w = mount(Page, { global: { plugins: [i18n] } })
-  await flushPromises()
-  return w
+  return (await mountPage(EditTradePass, { query })).w
 }
 
 describe('trade password page', () => {

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/api/client'
 import { i18n } from '@/locale'
-import { PageContext, providePage } from '@/platform/pageStack'
 import { secureStore } from '@/platform/secureStore'
 import { storage } from '@/platform/storage'
 import { useStandIn } from '@/test/standIn'
+import { mountPage } from '@/test/mountPage'
 import ConfirmOrder from './carConfirmOrder.vue'
 
 const standIn = useStandIn()
@@ -51,15 +50,7 @@ async function orderOf(lines: readonly (readonly [number, number])[]): Promise<s
 async function open(id: string, locale: 'en' | 'zh_CN') {
   i18n.global.locale.value = locale
   storage.set('LANG', locale)
-  const ctx = new PageContext({ id }, '')
-  ctx.visible = true
-  const Page = defineComponent({
-    setup() {
-      providePage(ctx)
-      return () => h(ConfirmOrder)
-    },
-  })
-  const w = mount(Page, { global: { plugins: [i18n] } })
+  const { w } = await mountPage(ConfirmOrder, { query: { id }, shown: true })
   await vi.waitFor(() => expect(w.find('[data-test="pay"]').exists()).toBe(true))
   await flushPromises()
   return w

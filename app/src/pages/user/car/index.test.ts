@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { api } from '@/api/client'
 import { i18n } from '@/locale'
-import { PageContext, providePage } from '@/platform/pageStack'
 import { secureStore } from '@/platform/secureStore'
 import { storage } from '@/platform/storage'
 import { useStandIn } from '@/test/standIn'
+import { mountPage } from '@/test/mountPage'
 import CartView from './index.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
@@ -37,15 +36,7 @@ function cartOf(lines: { cents: number; quantity: number }[]) {
 }
 
 async function open() {
-  const ctx = new PageContext({}, '')
-  ctx.visible = true
-  const Page = defineComponent({
-    setup() {
-      providePage(ctx)
-      return () => h(CartView)
-    },
-  })
-  const w = mount(Page, { global: { plugins: [i18n] } })
+  const { w } = await mountPage(CartView, { shown: true })
   await vi.waitFor(() => expect(w.findAll('.car__line').length).toBeGreaterThan(0))
   await flushPromises()
   return w

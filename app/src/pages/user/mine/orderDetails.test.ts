@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { api } from '@/api/client'
 import { i18n } from '@/locale'
-import { PageContext, providePage } from '@/platform/pageStack'
+import { mountPage } from '@/test/mountPage'
 import OrderDetails from './orderDetails.vue'
 
 // A missing status is what the stand-in never sends: the reply is stubbed.
@@ -23,20 +21,9 @@ const ORDER = {
 }
 
 async function open(order: Record<string, unknown>) {
-  setActivePinia(createPinia())
   i18n.global.locale.value = 'en'
   vi.spyOn(api, 'get').mockResolvedValue({ code: 200, reason: '', data: order } as never)
-  const ctx = new PageContext({ id: '9' }, '')
-  ctx.visible = true
-  const Page = defineComponent({
-    setup() {
-      providePage(ctx)
-      return () => h(OrderDetails)
-    },
-  })
-  const w = mount(Page, { global: { plugins: [i18n] } })
-  await flushPromises()
-  return w
+  return (await mountPage(OrderDetails, { query: { id: '9' }, shown: true })).w
 }
 
 describe('order details by status', () => {

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { api } from '@/api/client'
-import { i18n } from '@/locale'
-import { PageContext, providePage } from '@/platform/pageStack'
+import { mountPage } from '@/test/mountPage'
 import HotGoods from './hotGoods.vue'
 
 // A server that names no offer (the documented reply) is what the stand-in never sends: stubbed.
@@ -29,14 +27,7 @@ describe('hot goods add-to-cart', () => {
     const list = [product(1, { offer_id: 55 }), product(2), product(3, { offer_id: null })]
     vi.spyOn(api, 'get').mockResolvedValue({ code: 200, reason: '', data: { data: list, total: 3 } } as never)
     const post = vi.spyOn(api, 'post').mockResolvedValue({ code: 200, reason: 'Added', data: null } as never)
-    const Page = defineComponent({
-      setup() {
-        providePage(new PageContext({ id: '4', name: 'Hot' }, ''))
-        return () => h(HotGoods)
-      },
-    })
-    const w = mount(Page, { global: { plugins: [i18n] } })
-    await flushPromises()
+    const { w } = await mountPage(HotGoods, { query: { id: '4', name: 'Hot' } })
 
     const adds = w.findAll('[data-test="add"]')
     expect(adds).toHaveLength(3)
