@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Refusal } from './envelope'
-import { amount, int, paging, text } from './validate'
+import { amount, idList, int, paging, text } from './validate'
 
 function refusal(fn: () => unknown): string | undefined {
   try {
@@ -25,6 +25,21 @@ describe('parameter readers', () => {
       () => paging({ page: '3', pageSize: '20' }),
       { page: 3, pageSize: 20, offset: 40 },
     ],
+    [
+      'idList reads a list of ids and texts of digits',
+      () => idList({ ids: [3, '4'] }, 'ids', { max: 5 }),
+      [3, 4],
+    ],
+    ['idList takes each id once', () => idList({ ids: [3, 3, '3'] }, 'ids', { max: 5 }), [3]],
+    [
+      'idList, loose, reads "1, 2," and one number',
+      () => [
+        idList({ ids: '1, 2,' }, 'ids', { max: 5, loose: true }),
+        idList({ ids: 7 }, 'ids', { max: 5, loose: true }),
+      ],
+      [[1, 2], [7]],
+    ],
+    ['idList gives [] for an absent optional list', () => idList({}, 'ids', { max: 5 }), []],
   ])('%s', (_name, read, value) => {
     expect(read()).toEqual(value)
   })
@@ -43,6 +58,23 @@ describe('parameter readers', () => {
     ['a zero amount', () => amount({ m: '0' }, 'm'), 'paramInvalid'],
     ['an amount with three places', () => amount({ m: '1.001' }, 'm'), 'paramInvalid'],
     ['a page size over 100', () => paging({ pageSize: 500 }), 'paramInvalid'],
+    [
+      'an id list with one id that is not one',
+      () => idList({ ids: [1, 'x'] }, 'ids', { max: 5 }),
+      'paramInvalid',
+    ],
+    ['an id list with a zero', () => idList({ ids: [0] }, 'ids', { max: 5 }), 'paramInvalid'],
+    ['a longer id list than allowed', () => idList({ ids: [1, 2, 3] }, 'ids', { max: 2 }), 'paramInvalid'],
+    [
+      'an empty required id list with its own reason',
+      () => idList({ ids: '' }, 'ids', { max: 2, loose: true, required: 'orderIdsRequired' }),
+      'orderIdsRequired',
+    ],
+    [
+      'a text where only a list is taken, as a missing list',
+      () => idList({ ids: '1' }, 'ids', { max: 2, required: 'addressIdsRequired' }),
+      'addressIdsRequired',
+    ],
   ])('should refuse %s', (_name, read, key) => {
     expect(refusal(read)).toBe(key)
   })

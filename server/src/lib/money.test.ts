@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatCents, toCents } from './money'
+import { convertCents, formatCents, toCents } from './money'
 
 describe('toCents', () => {
   it.each<[unknown, number | null]>([
@@ -40,5 +40,20 @@ describe('formatCents', () => {
 
   it('should refuse a fraction of a cent', () => {
     expect(() => formatCents(0.5)).toThrow(RangeError)
+  })
+})
+
+describe('convertCents', () => {
+  it.each<[number, string, number | null]>([
+    // $89.90 at 7.1 is ￥638.29; a half cent (44.35 at 7.1 = 314.885) is cut, not rounded.
+    [8990, '7.1', 63829],
+    [4435, '7.1', 31488],
+    // Cut toward zero like the app's money display: 0.01 × 7.45 = 0.0745 → 0.07.
+    [1, '7.45', 7],
+    [100, '1', 100],
+    [100, '7.x', null],
+    [100, '-7', null],
+  ])('should convert %i cents at %s to %j', (cents, rate, converted) => {
+    expect(convertCents(cents, rate)).toBe(converted)
   })
 })
