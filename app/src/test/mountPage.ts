@@ -16,6 +16,8 @@ export interface PageOptions {
   meta?: ConstructorParameters<typeof PageContext>[2]
   /** The page is the top page with the app in the foreground (pages that poll only while shown). */
   shown?: boolean
+  /** Mount into the document, for pages whose sheets and popups are teleported to the body. */
+  attach?: boolean
   /** Wait for the replies the page asked for at mount (default true). */
   settle?: boolean
 }
@@ -27,7 +29,7 @@ export interface MountedPage {
 }
 
 export async function mountPage(page: Component, options: PageOptions = {}): Promise<MountedPage> {
-  const { query = {}, title = '', meta, shown = false, settle = true } = options
+  const { query = {}, title = '', meta, shown = false, attach = false, settle = true } = options
   const ctx = new PageContext(query, title, meta)
   ctx.visible = shown
   const pinia = createPinia()
@@ -38,7 +40,10 @@ export async function mountPage(page: Component, options: PageOptions = {}): Pro
       return () => h(page)
     },
   })
-  const w = mount(Host, { global: { plugins: [i18n, pinia] } })
+  const w = mount(Host, {
+    global: { plugins: [i18n, pinia] },
+    ...(attach ? { attachTo: document.body } : {}),
+  })
   if (settle) await flushPromises()
   return { w, ctx }
 }

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { i18n } from '@/locale'
-import { PageContext, providePage } from '@/platform/pageStack'
+import { mountPage } from '@/test/mountPage'
 import { useStandIn } from '@/test/standIn'
 import GoodsDetails from './goodsDetails.vue'
 
@@ -12,19 +10,10 @@ enableAutoUnmount(afterEach)
 
 describe('goods details line total', () => {
   it('is the exact product of price and quantity: 4.35 × 3 = 13.05', async () => {
-    setActivePinia(createPinia())
     i18n.global.locale.value = 'en'
     const offer = standIn.db().prepare('SELECT id FROM store_offers ORDER BY id').pluck().get() as number
     standIn.db().prepare('UPDATE store_offers SET price = 435 WHERE id = ?').run(offer)
-    const ctx = new PageContext({ id: String(offer) }, '')
-    ctx.visible = true
-    const Page = defineComponent({
-      setup() {
-        providePage(ctx)
-        return () => h(GoodsDetails)
-      },
-    })
-    const w = mount(Page, { global: { plugins: [i18n] }, attachTo: document.body })
+    const { w } = await mountPage(GoodsDetails, { query: { id: String(offer) }, shown: true, attach: true })
     await vi.waitFor(() => expect(w.find('[data-test="inventory"]').exists()).toBe(true))
     // The first tap opens the sheet.
     await w.get('[data-test="buy"]').trigger('click')
