@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
@@ -31,7 +31,14 @@ export async function startServer(): Promise<Stack> {
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
-  return { origin: `http://127.0.0.1:${port}`, db, close: () => app.close() }
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    db,
+    async close() {
+      await app.close()
+      rmSync(filesDir, { recursive: true, force: true })
+    },
+  }
 }
 
 /** A phone-sized tab (390×844) on a fresh browser profile. */
@@ -211,7 +218,10 @@ export async function stopClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200)
 }
 
-/** Waits for two drawn frames: whatever a tap or a start set off without a timer or a request has shown by then. */
+/**
+ * Waits for two drawn frames: whatever a tap or a start set off without a timer or a request has shown
+ * by then. Not under a stopped clock, which holds the frames too.
+ */
 export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
