@@ -12,6 +12,7 @@ import type { AddressEndpoints } from './address'
 import type { ProfileEndpoints } from './profile'
 import type { PaymentEndpoints } from './payment'
 import type { OrderEndpoints } from './order'
+import type { PurchaseCatalogEndpoints } from './purchase'
 
 export type * from './envelope'
 export type * from './paging'
@@ -29,6 +30,7 @@ export type * from './address'
 export type * from './profile'
 export type * from './payment'
 export type * from './order'
+export type * from './purchase'
 
 // Rejects an area map whose entry lacks the method, params or data of an endpoint.
 type EndpointMap<T extends { [P in keyof T]: EndpointDef }> = T
@@ -47,7 +49,8 @@ export type Endpoints = EndpointMap<
     AddressEndpoints &
     ProfileEndpoints &
     PaymentEndpoints &
-    OrderEndpoints
+    OrderEndpoints &
+    PurchaseCatalogEndpoints
 >
 
 export type EndpointPath = keyof Endpoints

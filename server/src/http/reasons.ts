@@ -9,6 +9,7 @@ import { ADDRESS_REASONS } from './reasons/address'
 import { PROFILE_REASONS } from './reasons/profile'
 import { ORDER_REASONS } from './reasons/order'
 import { LEDGER_REASONS } from './reasons/ledger'
+import { PURCHASE_REASONS } from './reasons/purchase'
 
 /**
  * Every text the server puts in `reason`, in both languages. `{name}` marks a value filled in
@@ -26,6 +27,7 @@ export const REASONS = {
   ...PROFILE_REASONS,
   ...ORDER_REASONS,
   ...LEDGER_REASONS,
+  ...PURCHASE_REASONS,
 
   success: { en: 'Success', zh_CN: '成功' },
   loginSuccess: { en: 'Login successful', zh_CN: '登录成功' },
