@@ -11,6 +11,7 @@ import m010 from './010_order'
 import m011 from './011_money'
 import m012 from './012_texts'
 import m013 from './013_purchase_catalog'
+import m015 from './015_store_stock'
 
 /**
  * Applied in order, each once; a database records the ids it has applied. Never edit a shipped
@@ -30,4 +31,5 @@ export const MIGRATIONS: readonly { id: number; name: string; sql: string }[] = 
   { id: 11, name: 'money', sql: m011 },
   { id: 12, name: 'texts', sql: m012 },
   { id: 13, name: 'purchase_catalog', sql: m013 },
+  { id: 15, name: 'store_stock', sql: m015 },
 ]
