@@ -29,13 +29,22 @@ describe('register page', () => {
     const first = w.get('img.acct__captcha').attributes('src')
     expect(captchaCalls(get)).toBe(1)
 
-    for (let i = 0; i < 4; i++) await w.get('.acct__refresh').trigger('click')
-    await vi.waitFor(() => expect(w.get('img.acct__captcha').attributes('src')).not.toBe(first))
-    expect(captchaCalls(get)).toBe(2)
+    // The half second is stepped, not waited for: only the throttle's timer is fake.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      for (let i = 0; i < 4; i++) await w.get('.acct__refresh').trigger('click')
+      expect(captchaCalls(get)).toBe(2)
 
-    await new Promise((r) => setTimeout(r, 520))
-    await w.get('.acct__refresh').trigger('click')
-    expect(captchaCalls(get)).toBe(3)
+      vi.advanceTimersByTime(499)
+      await w.get('.acct__refresh').trigger('click')
+      expect(captchaCalls(get)).toBe(2)
+      vi.advanceTimersByTime(1)
+      await w.get('.acct__refresh').trigger('click')
+      expect(captchaCalls(get)).toBe(3)
+    } finally {
+      vi.useRealTimers()
+    }
+    await vi.waitFor(() => expect(w.get('img.acct__captcha').attributes('src')).not.toBe(first))
     await flushPromises()
   })
 
@@ -46,15 +55,22 @@ describe('register page', () => {
     expect(w.find('img.acct__captcha').exists()).toBe(false)
     expect(w.find('.acct__captcha--none').exists()).toBe(true)
 
-    await w.get('.acct__refresh').trigger('click')
-    await vi.waitFor(() => expect(w.find('img.acct__captcha').exists()).toBe(true))
-    const src = w.get('img.acct__captcha').attributes('src')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await w.get('.acct__refresh').trigger('click')
+      await vi.waitFor(() => expect(w.find('img.acct__captcha').exists()).toBe(true))
+      const src = w.get('img.acct__captcha').attributes('src')
 
-    get.mockResolvedValueOnce({ code: 200, reason: '', data: { captcha: '', clientid: 7 } } as never)
-    await new Promise((r) => setTimeout(r, 520))
-    await w.get('.acct__refresh').trigger('click')
-    await flushPromises()
-    expect(w.get('img.acct__captcha').attributes('src')).toBe(src)
+      get.mockResolvedValueOnce({ code: 200, reason: '', data: { captcha: '', clientid: 7 } } as never)
+      vi.advanceTimersByTime(500)
+      await w.get('.acct__refresh').trigger('click')
+      expect(captchaCalls(get)).toBe(3)
+      vi.useRealTimers()
+      await flushPromises()
+      expect(w.get('img.acct__captcha').attributes('src')).toBe(src)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([
