@@ -13,6 +13,7 @@ import type { ProfileEndpoints } from './profile'
 import type { PaymentEndpoints } from './payment'
 import type { OrderEndpoints } from './order'
 import type { PurchaseCatalogEndpoints } from './purchase'
+import type { StoreEndpoints } from './store'
 
 export type * from './envelope'
 export type * from './paging'
@@ -31,6 +32,7 @@ export type * from './profile'
 export type * from './payment'
 export type * from './order'
 export type * from './purchase'
+export type * from './store'
 
 // Rejects an area map whose entry lacks the method, params or data of an endpoint.
 type EndpointMap<T extends { [P in keyof T]: EndpointDef }> = T
@@ -50,7 +52,8 @@ export type Endpoints = EndpointMap<
     ProfileEndpoints &
     PaymentEndpoints &
     OrderEndpoints &
-    PurchaseCatalogEndpoints
+    PurchaseCatalogEndpoints &
+    StoreEndpoints
 >
 
 export type EndpointPath = keyof Endpoints
