@@ -20,6 +20,7 @@
 //   icons/tip.svg                notices (store-owner header)  bell
 //   icons/arrow-down.svg         small arrow of the language switch   chevron-down
 //   icons/arrow-right.svg        list rows that open a page    chevron-right
+//   icons/shop-mine-icon1..13    store-owner "mine" entries    credit-card, clipboard-list ...
 
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
@@ -69,6 +70,18 @@ const ICONS = [
   ['icons/tip', 'outline', 'bell', C.dark, 1.8],
   ['icons/arrow-down', 'outline', 'chevron-down', C.dark, 2],
   ['icons/arrow-right', 'outline', 'chevron-right', C.muted, 2],
+  ['icons/shop-mine-icon1', 'outline', 'credit-card', C.shopText, 1.8],
+  ['icons/shop-mine-icon3', 'outline', 'clipboard-list', C.shopText, 1.8],
+  ['icons/shop-mine-icon4', 'outline', 'coins', C.shopText, 1.8],
+  ['icons/shop-mine-icon5', 'outline', 'users-group', C.shopText, 1.8],
+  ['icons/shop-mine-icon6', 'outline', 'headset', C.shopText, 1.8],
+  ['icons/shop-mine-icon7', 'outline', 'report-money', C.shopText, 1.8],
+  ['icons/shop-mine-icon8', 'outline', 'receipt', C.shopText, 1.8],
+  ['icons/shop-mine-icon9', 'outline', 'info-circle', C.shopText, 1.8],
+  ['icons/shop-mine-icon10', 'outline', 'shield-lock', C.shopText, 1.8],
+  ['icons/shop-mine-icon11', 'outline', 'crown', C.shopText, 1.8],
+  ['icons/shop-mine-icon12', 'outline', 'download', C.shopText, 1.8],
+  ['icons/shop-mine-icon13', 'outline', 'map-pin', C.shopText, 1.8],
 ]
 
 function bake(svg, colour, strokeWidth) {

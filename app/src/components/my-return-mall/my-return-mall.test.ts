@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { i18n } from '@/locale'
-import PurchaseMall from '@/pages/shop/shopMall/index.vue'
-import StoreStock from '@/pages/shop/mine/storeGoods.vue'
-import ShopMine from '@/pages/shop/mine/index.vue'
+import MyReturnMall from './my-return-mall.vue'
 
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn() }))
 vi.mock('@/platform/pageStack', async (orig) => ({
@@ -12,17 +10,15 @@ vi.mock('@/platform/pageStack', async (orig) => ({
 }))
 enableAutoUnmount(afterEach)
 
-describe('store-owner tabs before their views exist', () => {
+describe('my-return-mall', () => {
   it.each([
-    ['purchase', PurchaseMall],
-    ['store', StoreStock],
-    ['mine', ShopMine],
-  ])('the %s tab leads back to the consumer mall', async (_, view) => {
-    nav.reLaunch.mockReset()
-    i18n.global.locale.value = 'en'
-    const w = mount(view, { global: { plugins: [i18n] } })
+    ['en', 'Return to Mall'],
+    ['zh_CN', '返回商城'],
+  ] as const)('in %s offers "%s", which relaunches the consumer mall', async (locale, label) => {
+    i18n.global.locale.value = locale
+    const w = mount(MyReturnMall, { global: { plugins: [i18n] } })
     const back = w.get('button')
-    expect(back.text()).toBe('Return to Mall')
+    expect(back.text()).toBe(label)
     await back.trigger('click')
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/user/index')
   })
