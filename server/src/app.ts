@@ -29,6 +29,8 @@ import { profileRoutes } from './routes/profile'
 import { orderRoutes } from './routes/order'
 import { cartRoutes } from './routes/cart'
 import { paymentRoutes } from './routes/payment'
+import { purchaseCatalogRoutes } from './routes/purchase-catalog'
+import { purchaseCartRoutes } from './routes/purchase-cart'
 import { createLedger, type Ledger } from './domain/ledger'
 import { createPayments, type Payments } from './domain/payment'
 
@@ -102,6 +104,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
       cartRoutes(api, ctx)
       orderRoutes(api, ctx)
       paymentRoutes(api, ctx)
+      purchaseCatalogRoutes(api, ctx)
+      purchaseCartRoutes(api, ctx)
     },
     { prefix: '/api' },
   )

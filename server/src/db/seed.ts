@@ -17,6 +17,7 @@ import { seedMall } from './seeds/mall'
 import { seedAddress } from './seeds/address'
 import { seedProfile } from './seeds/profile'
 import { seedOrder } from './seeds/order'
+import { seedPurchaseCatalog } from './seeds/purchase-catalog'
 
 export interface DemoAccount {
   account: string
@@ -280,5 +281,6 @@ export function seed(db: Database, now: number = Date.now()): void {
     seedAddress(db)
     seedProfile(db)
     seedOrder(db, now)
+    seedPurchaseCatalog(db)
   })()
 }

@@ -46,7 +46,7 @@ interface OfferRow {
  * A featured link to one of this server's own pages is kept as a path: it is answered on the server's
  * public origin, with the app's language, so the page opens in the language the app speaks.
  */
-function featuredUrl(req: FastifyRequest, url: string): string {
+export function featuredUrl(req: FastifyRequest, url: string): string {
   if (!url.startsWith('/') || url.startsWith('//')) return url
   const full = new URL(url, publicOrigin(req))
   full.searchParams.set('lang', languageOf(req))
@@ -189,7 +189,8 @@ export function mallRoutes(api: FastifyInstance, { db, now, filesDir }: Context)
   const offerFrom = `FROM store_offers o JOIN stores s ON s.id = o.store_id JOIN mall_products p ON p.id = o.product_id`
   const offerColumns = `${PRODUCT_COLUMNS}, o.id AS offer_id, o.inventory, o.sales, o.price,
     o.underline_price AS offer_underline, s.store_name, s.uuid, s.user_id AS owner_id`
-  const offerWhere = `WHERE o.product_id = @product
+  // Only listed offers reach consumers.
+  const offerWhere = `WHERE o.product_id = @product AND o.display = 1
       AND (@word = '' OR s.store_name LIKE @like ESCAPE '\\' OR s.uuid LIKE @like ESCAPE '\\'
         OR p.label LIKE @like ESCAPE '\\' OR p.label_zh LIKE @like ESCAPE '\\')`
   // Best-rated stores first, then the cheaper offer.
@@ -229,7 +230,7 @@ export function mallRoutes(api: FastifyInstance, { db, now, filesDir }: Context)
   const featuredProducts = db.prepare(
     `SELECT ${PRODUCT_COLUMNS},
        (SELECT o.id FROM store_offers o JOIN stores s ON s.id = o.store_id
-        WHERE o.product_id = p.id AND o.inventory > 0 AND s.user_id IS NOT @viewer
+        WHERE o.product_id = p.id AND o.inventory > 0 AND o.display = 1 AND s.user_id IS NOT @viewer
         ORDER BY s.rating DESC, o.price, o.id LIMIT 1) AS offer_id
      FROM mall_featured_products f JOIN mall_products p ON p.id = f.product_id
      WHERE f.featured_id = @id ORDER BY f.seq, p.id LIMIT @limit OFFSET @offset`,
@@ -325,7 +326,7 @@ export function mallRoutes(api: FastifyInstance, { db, now, filesDir }: Context)
     { public: true },
   )
 
-  const storeWhere = `WHERE o.store_id = @store AND (@recommend = 0 OR o.recommend = 1)
+  const storeWhere = `WHERE o.store_id = @store AND o.display = 1 AND (@recommend = 0 OR o.recommend = 1)
       AND (@word = '' OR p.label LIKE @like ESCAPE '\\' OR p.label_zh LIKE @like ESCAPE '\\')`
   // Sort orders are picked from this fixed list, never spliced from the request.
   const storeOrders = {
@@ -379,7 +380,7 @@ export function mallRoutes(api: FastifyInstance, { db, now, filesDir }: Context)
 
   const offerForCart = db.prepare(
     `SELECT o.id, o.inventory, s.user_id AS owner_id FROM store_offers o JOIN stores s ON s.id = o.store_id
-     WHERE o.id = ?`,
+     WHERE o.id = ? AND o.display = 1`,
   )
   const cartLine = db.prepare('SELECT id, quantity FROM carts WHERE user_id = ? AND offer_id = ?')
   const cartInsert = db.prepare(
