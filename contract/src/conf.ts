@@ -42,11 +42,17 @@ export interface GoldConf {
   gold_exchange_rate: number
 }
 
+/** `cv_redeem_conf`: the management service fee a purchase order's redemption deducts, a fraction. */
+export interface RedeemConf {
+  fee_rate: number
+}
+
 /** The parsed `value` of each known `conf/all` key. */
 export interface ConfValues {
   currency_conf: CurrencyConf
   cv_earnings_expedite_conf: EarningsExpediteConf
   cv_digital_conf: DigitalConf
+  cv_redeem_conf: RedeemConf
   recharge_outlay_conf: RechargeOutlayConf
   gold_conf: GoldConf
 }

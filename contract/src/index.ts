@@ -14,6 +14,7 @@ import type { PaymentEndpoints } from './payment'
 import type { OrderEndpoints } from './order'
 import type { PurchaseCatalogEndpoints } from './purchase'
 import type { StoreEndpoints } from './store'
+import type { PurchaseOrderEndpoints } from './purchaseOrder'
 
 export type * from './envelope'
 export type * from './paging'
@@ -33,6 +34,7 @@ export type * from './payment'
 export type * from './order'
 export type * from './purchase'
 export type * from './store'
+export type * from './purchaseOrder'
 
 // Rejects an area map whose entry lacks the method, params or data of an endpoint.
 type EndpointMap<T extends { [P in keyof T]: EndpointDef }> = T
@@ -53,7 +55,8 @@ export type Endpoints = EndpointMap<
     PaymentEndpoints &
     OrderEndpoints &
     PurchaseCatalogEndpoints &
-    StoreEndpoints
+    StoreEndpoints &
+    PurchaseOrderEndpoints
 >
 
 export type EndpointPath = keyof Endpoints

@@ -31,6 +31,8 @@ import { cartRoutes } from './routes/cart'
 import { paymentRoutes } from './routes/payment'
 import { purchaseCatalogRoutes } from './routes/purchase-catalog'
 import { purchaseCartRoutes } from './routes/purchase-cart'
+import { purchaseOrderRoutes } from './routes/purchase-order'
+import { standInClock } from './lib/clock'
 import { createLedger, type Ledger } from './domain/ledger'
 import { createPayments, type Payments } from './domain/payment'
 
@@ -57,9 +59,9 @@ export interface Built {
 
 /** The stand-in platform server: API under /api/, files under /files/, the widget and the built app. */
 export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
-  const now = opts.now ?? Date.now
   const db = openDatabase(opts.dbPath ?? ':memory:')
   migrate(db)
+  const now = opts.now ?? standInClock(db)
   if (isEmpty(db)) seed(db, now())
 
   const ownFilesDir = !opts.filesDir
@@ -106,6 +108,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
       paymentRoutes(api, ctx)
       purchaseCatalogRoutes(api, ctx)
       purchaseCartRoutes(api, ctx)
+      purchaseOrderRoutes(api, ctx)
     },
     { prefix: '/api' },
   )

@@ -105,6 +105,7 @@ export const CONF: ConfValues = {
   },
   cv_earnings_expedite_conf: { non_accelerated_ratios: 30, accelerated_ratios: 50, exchange_ratio: 80 },
   cv_digital_conf: { price: 0.5, exchange_ratios: 0.45 },
+  cv_redeem_conf: { fee_rate: 0.05 },
   recharge_outlay_conf: {
     shande_recharge: { max: 50000 },
     cny_recharge: { donate: 0 },

@@ -10,6 +10,7 @@ import { PROFILE_REASONS } from './reasons/profile'
 import { ORDER_REASONS } from './reasons/order'
 import { LEDGER_REASONS } from './reasons/ledger'
 import { PURCHASE_REASONS } from './reasons/purchase'
+import { PURCHASE_ORDER_REASONS } from './reasons/purchase-order'
 
 /**
  * Every text the server puts in `reason`, in both languages. `{name}` marks a value filled in
@@ -28,6 +29,7 @@ export const REASONS = {
   ...ORDER_REASONS,
   ...LEDGER_REASONS,
   ...PURCHASE_REASONS,
+  ...PURCHASE_ORDER_REASONS,
 
   success: { en: 'Success', zh_CN: '成功' },
   loginSuccess: { en: 'Login successful', zh_CN: '登录成功' },

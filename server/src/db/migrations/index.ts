@@ -11,6 +11,7 @@ import m010 from './010_order'
 import m011 from './011_money'
 import m012 from './012_texts'
 import m013 from './013_purchase_catalog'
+import m014 from './014_purchase_orders'
 import m015 from './015_store_stock'
 
 /**
@@ -31,5 +32,6 @@ export const MIGRATIONS: readonly { id: number; name: string; sql: string }[] = 
   { id: 11, name: 'money', sql: m011 },
   { id: 12, name: 'texts', sql: m012 },
   { id: 13, name: 'purchase_catalog', sql: m013 },
+  { id: 14, name: 'purchase_orders', sql: m014 },
   { id: 15, name: 'store_stock', sql: m015 },
 ]
