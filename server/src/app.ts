@@ -29,6 +29,8 @@ import { profileRoutes } from './routes/profile'
 import { orderRoutes } from './routes/order'
 import { cartRoutes } from './routes/cart'
 import { paymentRoutes } from './routes/payment'
+import { storeStockRoutes } from './routes/store-stock'
+import { saleOrderRoutes } from './routes/sale-order'
 import { purchaseCatalogRoutes } from './routes/purchase-catalog'
 import { purchaseCartRoutes } from './routes/purchase-cart'
 import { purchaseOrderRoutes } from './routes/purchase-order'
@@ -106,6 +108,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
       cartRoutes(api, ctx)
       orderRoutes(api, ctx)
       paymentRoutes(api, ctx)
+      storeStockRoutes(api, ctx)
+      saleOrderRoutes(api, ctx)
       purchaseCatalogRoutes(api, ctx)
       purchaseCartRoutes(api, ctx)
       purchaseOrderRoutes(api, ctx)

@@ -18,6 +18,7 @@ import { seedAddress } from './seeds/address'
 import { seedProfile } from './seeds/profile'
 import { seedOrder } from './seeds/order'
 import { seedPurchaseCatalog } from './seeds/purchase-catalog'
+import { seedStoreStock } from './seeds/store-stock'
 
 export interface DemoAccount {
   account: string
@@ -283,5 +284,6 @@ export function seed(db: Database, now: number = Date.now()): void {
     seedProfile(db)
     seedOrder(db, now)
     seedPurchaseCatalog(db)
+    seedStoreStock(db, now)
   })()
 }

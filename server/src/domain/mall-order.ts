@@ -5,6 +5,7 @@ import { named } from '../http/language'
 import { formatCents } from '../lib/money'
 import { formatDateTime } from '../lib/time'
 import { PaymentFailed, type PaymentKind } from './payment'
+import { recordSales } from './sales'
 
 // Consumer orders as records: reading them in the wire's shape, the payment window, and what paying
 // one means (its stock taken, a sale recorded for each store, the order moved to pending shipment).
@@ -166,6 +167,7 @@ export function mallOrders(db: Database, now: () => number): MallOrders {
         if (takeStock.run(l.number, l.number, l.offer_id, l.number).changes !== 1) throw new PaymentFailed()
       }
       insertSale.run(t, o.id)
+      recordSales(db, o.id)
       if (markPaid.run(t, t, o.id).changes !== 1) throw new PaymentFailed()
     },
   }

@@ -11,6 +11,7 @@ import { ORDER_REASONS } from './reasons/order'
 import { LEDGER_REASONS } from './reasons/ledger'
 import { PURCHASE_REASONS } from './reasons/purchase'
 import { PURCHASE_ORDER_REASONS } from './reasons/purchase-order'
+import { STORE_REASONS } from './reasons/store'
 
 /**
  * Every text the server puts in `reason`, in both languages. `{name}` marks a value filled in
@@ -28,6 +29,7 @@ export const REASONS = {
   ...PROFILE_REASONS,
   ...ORDER_REASONS,
   ...LEDGER_REASONS,
+  ...STORE_REASONS,
   ...PURCHASE_REASONS,
   ...PURCHASE_ORDER_REASONS,
 

@@ -46,7 +46,7 @@ export function cartRoutes(api: FastifyInstance, { db }: Context): void {
        u.member_level, p.id AS product_id, p.label, p.label_zh, p.images, p.detail, p.detail_zh
      FROM store_offers o JOIN stores s ON s.id = o.store_id JOIN users u ON u.id = s.user_id
        JOIN mall_products p ON p.id = o.product_id
-     WHERE o.id = ?`,
+     WHERE o.id = ? AND o.display = 1`,
   )
   const cartPage = db.prepare(
     `SELECT c.id, c.offer_id, c.quantity, o.inventory, o.price, p.label, p.label_zh, p.images

@@ -73,7 +73,7 @@ function submission({ db, now }: Context) {
   const offerById = db.prepare(
     `SELECT o.id, o.inventory, o.price, o.store_id, s.user_id AS owner_id, p.label, p.label_zh, p.images
      FROM store_offers o JOIN stores s ON s.id = o.store_id JOIN mall_products p ON p.id = o.product_id
-     WHERE o.id = ?`,
+     WHERE o.id = ? AND o.display = 1`,
   )
   const addressOf = db
     .prepare("SELECT body FROM addresses WHERE id = ? AND user_id = ? AND side = 'user'")
