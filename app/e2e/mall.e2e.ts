@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import {
+  call,
   expectToast,
   openAt,
   requestsSeen,
@@ -141,12 +142,10 @@ describe('mall home', () => {
     expect(perPage).toEqual([10, 10, 3])
     expect(await carousel.getAttribute('class')).not.toContain('one-row')
 
-    const cates = (await (await fetch(s.server.origin + '/api/cv/product/cate_list')).json()) as {
-      data: { id: number; label: string; children: { id: number; label: string }[] }[]
-    }
-    const digital = cates.data[0]!
+    const cates = await call(s.server.origin, 'GET', 'cv/product/cate_list')
+    const digital = cates.data![0]!
     // The first child is chosen with its category.
-    expect(lastParams('cv/product/list_product')?.get('cate_id')).toBe(String(digital.children[0]!.id))
+    expect(lastParams('cv/product/list_product')?.get('cate_id')).toBe(String(digital.children![0]!.id))
     expect(lastParams('cv/product/list_product')?.get('recommend')).toBe('')
     await screenshot(page, 'mall-home-category')
 
@@ -155,7 +154,7 @@ describe('mall home', () => {
     const item = carousel.locator('.mall-carousel__page[data-page="2"] .mall-carousel__item').nth(1)
     await settled(page)
     await item.click()
-    const child22 = digital.children[21]!
+    const child22 = digital.children![21]!
     await expect.poll(() => lastParams('cv/product/list_product')?.get('cate_id')).toBe(String(child22.id))
     expect(await item.getAttribute('class')).toContain('is-chosen')
     expect(await item.innerText()).toBe(child22.label)
@@ -167,9 +166,7 @@ describe('mall home', () => {
 
   it('lists a category without children by its own id, and shows no carousel', async () => {
     await openMall()
-    const cates = (await (await fetch(s.server.origin + '/api/cv/product/cate_list')).json()) as {
-      data: { id: number; label: string }[]
-    }
+    const cates = await call(s.server.origin, 'GET', 'cv/product/cate_list')
     // Five items on the first page give one row, six give two.
     for (const [name, oneRow] of [
       ['Fashion', true],
@@ -182,7 +179,7 @@ describe('mall home', () => {
     await top().locator('.mall-cats__item', { hasText: 'Beauty' }).click()
     await expect
       .poll(() => lastParams('cv/product/list_product')?.get('cate_id'))
-      .toBe(String(cates.data[3]!.id))
+      .toBe(String(cates.data![3]!.id))
     await expect.poll(() => top().locator('.my-flow-list__card').count()).toBe(3)
     expect(await top().locator('.mall-carousel').count()).toBe(0)
   })
