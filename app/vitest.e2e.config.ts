@@ -1,8 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 
-// Browser tests: each test starts its own stand-in server (fresh in-memory database) serving the built
-// app. They run shuffled, so a test that leans on another's leftovers fails here rather than someday.
+// Browser tests against the stand-in server serving the built app: each test gets a fresh in-memory
+// database (usePhone) or data of its own. They run shuffled, so a test that leans on another's
+// leftovers fails here rather than someday.
 export default defineConfig({
   test: {
     name: 'e2e',
