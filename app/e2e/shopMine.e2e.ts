@@ -39,7 +39,7 @@ describe('store-owner "mine" tab', () => {
     expect(await tag.locator('img').getAttribute('src')).toMatch(new RegExp(`/static/img/icons/${picture}$`))
     expect(await tag.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await expect.poll(() => figure(page, 'assets')).toBe('$1,250.50')
-    expect(await figure(page, 'trade')).toBe('$860.25')
+    expect(await figure(page, 'trade')).toBe('$3,860.25')
     expect(await figure(page, 'digital')).toBe('320.00')
     expect(await page.locator(`${top} .shop-mine__row-text`).allInnerTexts()).toEqual([
       'App Download',
@@ -66,7 +66,7 @@ describe('store-owner "mine" tab', () => {
     const { page } = s
     await openMine(page, { LANG: 'zh_CN' })
     await expect.poll(() => figure(page, 'assets')).toBe(yuan('1250.50'))
-    expect(await figure(page, 'trade')).toBe(yuan('860.25'))
+    expect(await figure(page, 'trade')).toBe(yuan('3860.25'))
     expect(await figure(page, 'digital')).toBe('320.00')
     expect(await page.locator(`${top} [data-test="level"]`).innerText()).toBe('初级星店')
     expect(await page.locator(`${top} [data-entry="down"]`).innerText()).toBe('App 下载')

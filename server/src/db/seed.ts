@@ -19,6 +19,7 @@ import { seedProfile } from './seeds/profile'
 import { seedOrder } from './seeds/order'
 import { seedPurchaseCatalog } from './seeds/purchase-catalog'
 import { seedStoreStock } from './seeds/store-stock'
+import { seedStoreOwner } from './seeds/store-owner'
 
 export interface DemoAccount {
   account: string
@@ -285,5 +286,6 @@ export function seed(db: Database, now: number = Date.now()): void {
     seedOrder(db, now)
     seedPurchaseCatalog(db)
     seedStoreStock(db, now)
+    seedStoreOwner(db, now)
   })()
 }

@@ -21,7 +21,7 @@ describe('user/login, user/info and user/wallet/info', () => {
         member_level: 2,
         user_level: { id: 2 },
       },
-      wallet: { ASSETS_BALANCE: '1250.50', TRADE_BALANCE: '860.25', ASSETS_DIGITAL: '320.00' },
+      wallet: { ASSETS_BALANCE: '1250.50', TRADE_BALANCE: '3860.25', ASSETS_DIGITAL: '320.00' },
     },
     {
       who: NO_TRADE_PASSWORD,
