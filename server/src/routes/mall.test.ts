@@ -187,18 +187,19 @@ describe('mall browsing', () => {
   ] as const)('sorts a store’s products by %s', async (_name, params, key, dir) => {
     const res = await get('cv/store/product_list', { store_uuid: '10000002', pageSize: 20, ...params })
     const data = res.data as { data: StoreProduct[]; total: number }
-    expect(data.total).toBe(15)
+    // 15 seeded listings and the 3 listed items of the store's stock.
+    expect(data.total).toBe(18)
     expect(sorted(data.data.map(key), dir)).toBe(true)
   })
 
   it('pages and filters a store’s products', async () => {
     const page2 = (await get('cv/store/product_list', { store_uuid: '10000002', pageSize: 10, page: 2 }))
       .data as { data: StoreProduct[] }
-    expect(page2.data).toHaveLength(5)
+    expect(page2.data).toHaveLength(8)
     const featured = (await get('cv/store/product_list', { store_uuid: '10000002', recommend: 1 })).data as {
       total: number
     }
-    expect(featured.total).toBe(5)
+    expect(featured.total).toBe(6)
     const word = (await get('cv/store/product_list', { store_uuid: '10000002', key_word: 'x2' })).data as {
       data: StoreProduct[]
     }

@@ -66,7 +66,7 @@ function stockItemOf(req: FastifyRequest, r: StockRow): StockItem {
 
 /** A switch sent as 1 or 0 (number or text). */
 function flag(input: Input, name: string): 0 | 1 {
-  const raw = text(input, name, { trim: true, max: 1 })
+  const raw = text(input, name, { trim: true, max: 10 })
   if (raw !== '0' && raw !== '1') throw new Refusal('storeSwitchInvalid')
   return raw === '1' ? 1 : 0
 }
