@@ -20,6 +20,7 @@ import { seedOrder } from './seeds/order'
 import { seedPurchaseCatalog } from './seeds/purchase-catalog'
 import { seedStoreStock } from './seeds/store-stock'
 import { seedStoreOwner } from './seeds/store-owner'
+import { seedPurchaseOrders } from './seeds/purchase-orders'
 
 export interface DemoAccount {
   account: string
@@ -286,6 +287,7 @@ export function seed(db: Database, now: number = Date.now()): void {
     seedOrder(db, now)
     seedPurchaseCatalog(db)
     seedStoreStock(db, now)
+    seedPurchaseOrders(db, now)
     seedStoreOwner(db, now)
   })()
 }

@@ -153,6 +153,8 @@ describe('purchase catalog', () => {
   it("counts this month's paid purchases only, and the owner's referrals and member level", async () => {
     clock = Date.UTC(2026, 5, 15, 12, 0, 0)
     const owner = server.db.prepare("SELECT id FROM users WHERE account = '13800000002'").pluck().get()
+    // Only these entries: the seeded purchase orders' payments would count too.
+    server.db.prepare('DELETE FROM wallet_entries WHERE user_id = ?').run(owner)
     const entry = server.db.prepare(`INSERT INTO wallet_entries
       (user_id, account, typeof, style, amount, balance_after, state, ref, created_at, updated_at)
       VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`)

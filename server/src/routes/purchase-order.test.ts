@@ -239,14 +239,21 @@ describe('paying from the transaction balance', () => {
 
     expect(replies.filter((r) => r.code === 200)).toHaveLength(120)
     expect(wallet(server.db, OWNER.account).trade).toBe(0)
+    // Only this test's orders: the seed has paid orders of its own.
+    const mine = JSON.stringify(numbers)
     const entries = server.db
       .prepare(
-        "SELECT ref, amount FROM wallet_entries WHERE user_id = ? AND typeof = 'CV_SHOP_BUY_MERCHANDISE'",
+        `SELECT e.ref FROM wallet_entries e JOIN purchase_orders o ON e.ref = 'purchase_order:' || o.id
+         WHERE e.user_id = ? AND e.typeof = 'CV_SHOP_BUY_MERCHANDISE'
+           AND o.order_number IN (SELECT value FROM json_each(?))`,
       )
-      .all(owner) as { ref: string; amount: number }[]
+      .all(owner, mine) as { ref: string }[]
     expect(entries).toHaveLength(120)
     expect(new Set(entries.map((e) => e.ref)).size).toBe(120)
-    expect(server.db.prepare('SELECT count(*) FROM purchase_orders WHERE status = 1').pluck().get()).toBe(120)
+    const paid = server.db.prepare(
+      'SELECT count(*) FROM purchase_orders WHERE status = 1 AND order_number IN (SELECT value FROM json_each(?))',
+    )
+    expect(paid.pluck().get(mine)).toBe(120)
     expect(server.db.prepare('SELECT inventory FROM purchase_products WHERE id = ?').pluck().get(p)).toBe(
       10_000 - 120,
     )

@@ -291,9 +291,11 @@ export function purchaseOrders(db: Database, now: () => number) {
 }
 
 type Orders = ReturnType<typeof purchaseOrders>
+/** What the moves of money need; the seed passes its own clock. */
+type Money = Pick<Context, 'db' | 'now' | 'ledger'>
 
 /** Submission: the lines priced from the products now, the cycle fixed from their pre-sale periods. */
-function submission({ db, now }: Context) {
+export function submission({ db, now }: Pick<Context, 'db' | 'now'>) {
   const numberTaken = db.prepare('SELECT 1 FROM purchase_orders WHERE order_number = ?').pluck()
   const insertOrder = db.prepare(
     `INSERT INTO purchase_orders (user_id, order_number, status, total_price, rebate, rebate_ratio, total_spacing,
@@ -364,7 +366,7 @@ async function checkTradePassword(db: Database, userId: number, input: Input): P
 }
 
 /** Balance payment: the money, the warehouse and the owner's stock move together or not at all. */
-function payment({ db, now, ledger }: Context, orders: Orders) {
+export function payment({ db, now, ledger }: Money, orders: Orders) {
   const markPaid = db.prepare(
     'UPDATE purchase_orders SET status = 1, pay_price = total_price, paid_at = ?, updated_at = ? WHERE id = ? AND status = 0',
   )
@@ -407,7 +409,7 @@ function payment({ db, now, ledger }: Context, orders: Orders) {
 }
 
 /** Acceleration and redemption: each re-reads the order inside its transaction, then moves tokens or money. */
-function cycleMoves({ db, now, ledger }: Context, orders: Orders) {
+export function cycleMoves({ db, now, ledger }: Money, orders: Orders) {
   const insertAcceleration = db.prepare(
     'INSERT INTO purchase_accelerations (order_id, days, tokens, created_at) VALUES (?, ?, ?, ?)',
   )
