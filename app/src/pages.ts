@@ -10,8 +10,8 @@ type Loader = () => Promise<{ default: Component }>
 
 const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const placeholder: Loader = () => import('./pages/placeholder.vue')
-// The stock tab view's file exists for the store-owner shell, but the page is not built yet.
-const unbuilt = new Set<string>(['pages/shop/mine/storeGoods'])
+// Pages whose file exists but which keep the placeholder until they are built.
+const unbuilt = new Set<string>([])
 
 interface Row {
   path: string
