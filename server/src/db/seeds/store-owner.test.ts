@@ -43,4 +43,30 @@ describe('the demo store owner on a fresh database', () => {
       expect(paid.code, paid.reason).toBe(200)
     }
   })
+
+  it('accelerates every open order as far as it goes and redeems the order that is over', async () => {
+    const token = await login(server.app, OWNER)
+    const list = await call(server.app, 'GET', 'purchases/order_list', {
+      token,
+      params: { page: 1, limit: 50, status: '' },
+    })
+    const orders = list.data?.data ?? []
+    const open = orders.filter((o) => o.status_accelerate === 1)
+    const over = orders.find((o) => o.status_redeem === 1)
+    expect(open.length).toBeGreaterThan(0)
+    if (!over) throw new Error('the seed holds no order open to redemption')
+    const confirm = { pay_password: OWNER.tradePassword ?? '' }
+    for (const o of open) {
+      const accelerated = await call(server.app, 'POST', 'cv/purchases/order_accelerate', {
+        token,
+        params: { order_id: o.id, accelerate_days: o.accelerate_info?.accelerate_days ?? 0, ...confirm },
+      })
+      expect(accelerated.code, accelerated.reason).toBe(200)
+    }
+    const redeemed = await call(server.app, 'POST', 'cv/purchases/order_redeem', {
+      token,
+      params: { order_id: over.id, ...confirm },
+    })
+    expect(redeemed.code, redeemed.reason).toBe(200)
+  })
 })
