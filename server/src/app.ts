@@ -11,6 +11,7 @@ import { isEmpty, seed } from './db/seed'
 import { authenticate } from './http/auth'
 import { installErrorHandling } from './http/errors'
 import { collectEndpoints, type RegisteredEndpoint } from './http/route'
+import { mutateReplies, type ReplyMutator } from './http/mutate'
 import { WIDGET_JS } from './pages/widget'
 import { DOWNLOAD_HTML } from './pages/download'
 import { journalHtml } from './pages/journal'
@@ -48,6 +49,8 @@ export interface BuildOptions {
   logger?: boolean
   /** Clock in milliseconds, for session expiry and record times. */
   now?: () => number
+  /** Tests only: spoils every API reply as the mutator's mode says (off when its mode is null). */
+  mutate?: ReplyMutator
 }
 
 export interface Built {
@@ -94,6 +97,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate(db, now))
+      if (opts.mutate) mutateReplies(api, opts.mutate)
       confRoutes(api, ctx)
       userRoutes(api, ctx)
       fileRoutes(api, ctx)
