@@ -204,6 +204,9 @@ describe('sale order details', () => {
     await page.locator(`${top} [data-test="after-sales"]`).waitFor()
     expect(await page.locator(`${top} [data-test="buyer"]`).innerText()).toBe('Dana Applicant')
     expect(await page.locator(`${top} [data-test="account"]`).innerText()).toBe('****0004')
+    await expect
+      .poll(() => page.locator(`${top} [data-test="owner"]`).innerText())
+      .toBe('Store OwnerUID: 10000002')
     expect(await page.locator(`${top} [data-test="total"]`).innerText()).toBe(
       'Total payment: $59.00(Estimated Commission:$2.47)',
     )
