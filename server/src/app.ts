@@ -9,7 +9,9 @@ import type { Context } from './context'
 import { migrate, openDatabase, type Database } from './db'
 import { isEmpty, seed } from './db/seed'
 import { authenticate } from './http/auth'
+import { edgeSettings, installEdge, serverOptions, type EdgeSettings } from './http/edge'
 import { installErrorHandling } from './http/errors'
+import { limitsFor } from './http/limits'
 import { collectEndpoints, type RegisteredEndpoint } from './http/route'
 import { mutateReplies, type ReplyMutator } from './http/mutate'
 import { WIDGET_JS } from './pages/widget'
@@ -51,6 +53,8 @@ export interface BuildOptions {
   now?: () => number
   /** Tests only: spoils every API reply as the mutator's mode says (off when its mode is null). */
   mutate?: ReplyMutator
+  /** Origin, time-out and connection settings; by default from the environment. */
+  edge?: Partial<EdgeSettings>
 }
 
 export interface Built {
@@ -64,6 +68,7 @@ export interface Built {
 
 /** The stand-in platform server: API under /api/, files under /files/, the widget and the built app. */
 export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
+  const edge = { ...edgeSettings(), ...opts.edge }
   const db = openDatabase(opts.dbPath ?? ':memory:')
   migrate(db)
   const now = opts.now ?? standInClock(db)
@@ -73,8 +78,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
   const filesDir = resolve(opts.filesDir ?? (await mkdtemp(join(tmpdir(), 'corvelle-files-'))))
   await mkdir(join(filesDir, UPLOADS), { recursive: true })
   const ctx: Context = { db, now, filesDir, ledger: createLedger(db, now), payments: createPayments(db, now) }
+  // Reads the limit settings now, so a bad value stops the start rather than a request.
+  limitsFor(ctx)
 
-  const app = Fastify({ logger: opts.logger ? { level: process.env.LOG_LEVEL || 'warn' } : false })
+  const app = Fastify({
+    logger: opts.logger ? { level: process.env.LOG_LEVEL || 'warn' } : false,
+    ...serverOptions(edge),
+  })
+  await installEdge(app, edge)
   app.addHook('onClose', async () => {
     if (db.open) db.close()
     if (ownFilesDir) await rm(filesDir, { recursive: true, force: true })

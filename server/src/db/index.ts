@@ -36,3 +36,23 @@ export function migrate(db: Database.Database): number[] {
   }
   return applied
 }
+
+/**
+ * One line for an error met while opening or migrating the database at `path`, naming the path and
+ * what to do; null when the error is not about the database file or its disk.
+ */
+export function databaseFailure(err: unknown, path: string): string | null {
+  const code = typeof err === 'object' && err !== null ? String((err as { code?: unknown }).code ?? '') : ''
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code.startsWith('SQLITE_IOERR'))
+    return `The disk holding the database ${path} is full or failing (${code}): free some space, or set DB_PATH to a file on another disk, and start again.`
+  if (
+    code.startsWith('SQLITE_CANTOPEN') ||
+    code.startsWith('SQLITE_READONLY') ||
+    code.startsWith('SQLITE_PERM') ||
+    ['EACCES', 'EPERM', 'EROFS', 'ENOTDIR', 'EISDIR'].includes(code)
+  )
+    return `The database ${path} cannot be written (${code}): make its folder writable, or set DB_PATH to a file in a writable folder, and start again.`
+  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT')
+    return `The file ${path} is not a usable database (${code}): move it away, or set DB_PATH to another file, and start again.`
+  return null
+}

@@ -43,6 +43,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (known) return reply.code(200).send(refuse(say(req, known), CODE_REFUSED))
     if (status >= 400 && status < 500)
       return reply.code(200).send(refuse(say(req, 'badRequest'), CODE_REFUSED))
+    // The transaction was rolled back; the reason says why, so nobody waits on a "busy" server.
+    if (err.code === 'SQLITE_FULL') return reply.code(200).send(refuse(say(req, 'diskFull'), CODE_INTERNAL))
     return reply.code(200).send(refuse(say(req, 'internal'), CODE_INTERNAL))
   })
 

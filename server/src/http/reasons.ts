@@ -40,6 +40,10 @@ export const REASONS = {
   unauthorized: { en: 'Please log in first', zh_CN: '请先登录' },
   notFound: { en: 'Unknown endpoint', zh_CN: '接口不存在' },
   internal: { en: 'The server is busy, please try again later', zh_CN: '服务器繁忙，请稍后再试' },
+  diskFull: {
+    en: "The server's storage is full, so nothing was saved; please try again later",
+    zh_CN: '服务器存储空间已满，本次操作未保存，请稍后再试',
+  },
   badJson: { en: 'The request body is not valid JSON', zh_CN: '请求内容不是有效的 JSON' },
   badRequest: { en: 'Invalid request', zh_CN: '无效的请求' },
   badParams: { en: 'Invalid request parameters', zh_CN: '请求参数无效' },
