@@ -12,6 +12,7 @@ import { LEDGER_REASONS } from './reasons/ledger'
 import { PURCHASE_REASONS } from './reasons/purchase'
 import { PURCHASE_ORDER_REASONS } from './reasons/purchase-order'
 import { STORE_REASONS } from './reasons/store'
+import { LIMIT_REASONS } from './reasons/limits'
 
 /**
  * Every text the server puts in `reason`, in both languages. `{name}` marks a value filled in
@@ -32,6 +33,7 @@ export const REASONS = {
   ...STORE_REASONS,
   ...PURCHASE_REASONS,
   ...PURCHASE_ORDER_REASONS,
+  ...LIMIT_REASONS,
 
   success: { en: 'Success', zh_CN: '成功' },
   loginSuccess: { en: 'Login successful', zh_CN: '登录成功' },

@@ -7,6 +7,7 @@ import { captchaPicture, randomAnswer } from '../captcha/picture'
 import { ok, Refusal } from '../http/envelope'
 import { languageOf, say } from '../http/language'
 import { endpoint } from '../http/route'
+import { clientOf, limitsFor } from '../http/limits'
 import { text } from '../http/validate'
 import { hashSecret } from '../lib/password'
 
@@ -55,21 +56,32 @@ function isUniqueViolation(err: unknown): boolean {
   return err instanceof SqliteError && err.code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
-export function accountRoutes(api: FastifyInstance, { db, now }: Context): void {
+export function accountRoutes(api: FastifyInstance, ctx: Context): void {
+  const { db, now } = ctx
+  const limits = limitsFor(ctx)
+  const storedBy = db
+    .prepare('SELECT client_id FROM captchas WHERE client_addr = ? ORDER BY expires_at, rowid')
+    .pluck()
+  const dropCaptcha = db.prepare('DELETE FROM captchas WHERE client_id = ?')
+
   endpoint(
     api,
     'GET',
     'graphic/create',
     (req) => {
+      const addr = clientOf(req)
+      limits.take('captchaPerClient', addr)
       const at = now()
       db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(at)
+      // A client keeps its newest few pictures open; older ones give way rather than fill the table.
+      const stored = storedBy.all(addr) as string[]
+      const keep = limits.settings.counts.storedCaptchasPerClient - 1
+      for (const id of stored.slice(0, Math.max(0, stored.length - keep))) dropCaptcha.run(id)
       const clientid = randomBytes(16).toString('hex')
       const answer = captchaSource()
-      db.prepare('INSERT INTO captchas (client_id, answer_hash, expires_at) VALUES (?, ?, ?)').run(
-        clientid,
-        answerHash(clientid, answer).toString('hex'),
-        at + CAPTCHA_TTL_MS,
-      )
+      db.prepare(
+        'INSERT INTO captchas (client_id, answer_hash, expires_at, client_addr) VALUES (?, ?, ?, ?)',
+      ).run(clientid, answerHash(clientid, answer).toString('hex'), at + CAPTCHA_TTL_MS, addr)
       return ok({ captcha: captchaPicture(answer), clientid }, say(req, 'success'))
     },
     { public: true },
@@ -102,9 +114,12 @@ export function accountRoutes(api: FastifyInstance, { db, now }: Context): void 
       const confirm = text(input, 'confirm_passtr', { required: 'accountConfirmRequired', max: 1024 })
       if (confirm !== passtr) throw new Refusal('accountPasswordMismatch')
 
+      limits.check('registerPerClient', clientOf(req))
       // The captcha comes before the account lookup, so nobody can probe for registered numbers freely.
       consumeCaptcha(db, clientId, graphic, now())
       if (accountExists.get(account)) throw new Refusal('accountTaken')
+      // Counted before the slow hash, so parallel sign-ups cannot all pass the check.
+      limits.hit('registerPerClient', clientOf(req))
 
       const hash = await hashSecret(passtr)
       try {

@@ -6,19 +6,24 @@ import type { Context } from '../context'
 import { currentUser } from '../http/auth'
 import { ok, Refusal } from '../http/envelope'
 import { say } from '../http/language'
+import { limitsFor } from '../http/limits'
 import { endpoint } from '../http/route'
 import { sniffImage } from '../lib/images'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const UPLOADS = 'uploads'
 
-export function fileRoutes(api: FastifyInstance, { db, now, filesDir }: Context): void {
+export function fileRoutes(api: FastifyInstance, ctx: Context): void {
+  const { db, now, filesDir } = ctx
+  const limits = limitsFor(ctx)
   const record = db.prepare(
     'INSERT INTO files (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
   )
 
   endpoint(api, 'POST', 'file/upload', async (req) => {
     const user = currentUser(req)
+    // Counted before the body is read, so that parallel uploads cannot all pass the check.
+    limits.take('uploadsPerUser', String(user.id))
     const part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
     if (!part || part.fieldname !== 'file') throw new Refusal('fileRequired')
     // Throws the multipart plugin's "file too large" past the limit, which the error handler words.

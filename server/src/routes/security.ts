@@ -6,7 +6,8 @@ import { say } from '../http/language'
 import type { ReasonKey } from '../http/reasons'
 import { endpoint } from '../http/route'
 import { text, type Input } from '../http/validate'
-import { hashSecret, verifySecret } from '../lib/password'
+import { checkLoginPassword, checkTradePassword } from '../http/limits'
+import { hashSecret } from '../lib/password'
 
 const LOGIN_FIELDS = ['old_passtr', 'passtr', 'confirm_passtr']
 const TRADE_FIELDS = ['old_security', 'security', 'confirm_security']
@@ -31,8 +32,9 @@ function tokenHash(req: FastifyRequest): string {
   return hashToken(token)
 }
 
-export function securityRoutes(api: FastifyInstance, { db }: Context): void {
-  const secretsOf = db.prepare('SELECT password_hash, trade_password_hash FROM users WHERE id = ?')
+export function securityRoutes(api: FastifyInstance, ctx: Context): void {
+  const { db } = ctx
+  const secretsOf = db.prepare('SELECT account, password_hash, trade_password_hash FROM users WHERE id = ?')
   // Each update names the hash it replaces, so two overlapping changes cannot both pass the old-password check.
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
   const endOtherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
@@ -46,7 +48,11 @@ export function securityRoutes(api: FastifyInstance, { db }: Context): void {
   const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?')
 
   function secrets(userId: number) {
-    return secretsOf.get(userId) as { password_hash: string; trade_password_hash: string | null }
+    return secretsOf.get(userId) as {
+      account: string
+      password_hash: string
+      trade_password_hash: string | null
+    }
   }
 
   async function changeLoginPassword(req: FastifyRequest, input: Input) {
@@ -57,8 +63,9 @@ export function securityRoutes(api: FastifyInstance, { db }: Context): void {
     const confirm = secret(input, 'confirm_passtr', 'securityConfirmRequired')
     if (confirm !== next) throw new Refusal('securityPasswordsDiffer')
 
-    const { password_hash } = secrets(user.id)
-    if (length(old) > LOGIN_MAX || !(await verifySecret(old, password_hash))) {
+    const { account, password_hash } = secrets(user.id)
+    // Counted with sign-in failures: a borrowed session must not be a way to guess the password.
+    if (!(await checkLoginPassword(ctx, account, old, password_hash, req))) {
       throw new Refusal('securityOldPasswordWrong')
     }
     const hash = await hashSecret(next)
@@ -85,7 +92,7 @@ export function securityRoutes(api: FastifyInstance, { db }: Context): void {
     if (confirm !== next) throw new Refusal('securityPasswordsDiffer')
 
     if (current !== null) {
-      if (length(old) > LOGIN_MAX || !(await verifySecret(old, current))) {
+      if (!(await checkTradePassword(ctx, user.id, old, current, req))) {
         throw new Refusal('securityOldTradePasswordWrong')
       }
       const hash = await hashSecret(next)

@@ -8,7 +8,8 @@ import { say } from '../http/language'
 import { endpoint } from '../http/route'
 import { text } from '../http/validate'
 import { formatCents } from '../lib/money'
-import { DUMMY_HASH, verifySecret } from '../lib/password'
+import { DUMMY_HASH } from '../lib/password'
+import { checkLoginPassword } from '../http/limits'
 import { formatDateTime } from '../lib/time'
 
 interface ProfileRow {
@@ -65,7 +66,8 @@ export function walletOf(db: Database, userId: number): WalletInfo {
   }
 }
 
-export function userRoutes(api: FastifyInstance, { db, now }: Context): void {
+export function userRoutes(api: FastifyInstance, ctx: Context): void {
+  const { db, now } = ctx
   const byAccount = db.prepare('SELECT id, password_hash, frozen FROM users WHERE account = ?')
 
   endpoint(
@@ -76,8 +78,9 @@ export function userRoutes(api: FastifyInstance, { db, now }: Context): void {
       const account = text(input, 'account', { required: 'accountRequired', trim: true, max: 32 })
       const passtr = text(input, 'passtr', { required: 'passwordRequired', max: 128 })
       const user = byAccount.get(account) as { id: number; password_hash: string; frozen: number } | undefined
-      // Hash even for an unknown account, so that the reply time does not tell which accounts exist.
-      const matches = await verifySecret(passtr, user?.password_hash ?? DUMMY_HASH)
+      // Hash even for an unknown account, so that the reply time does not tell which accounts exist;
+      // unknown accounts are limited alike, for the same reason.
+      const matches = await checkLoginPassword(ctx, account, passtr, user?.password_hash ?? DUMMY_HASH, req)
       if (!user || !matches) throw new Refusal('badCredentials')
       if (user.frozen) throw new Refusal('accountFrozen')
       return ok({ API_TOKEN: issueToken(db, user.id, now()) }, say(req, 'loginSuccess'))

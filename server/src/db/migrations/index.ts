@@ -13,6 +13,7 @@ import m012 from './012_texts'
 import m013 from './013_purchase_catalog'
 import m014 from './014_purchase_orders'
 import m015 from './015_store_stock'
+import m017 from './017_limits'
 
 /**
  * Applied in order, each once; a database records the ids it has applied. Never edit a shipped
@@ -34,4 +35,5 @@ export const MIGRATIONS: readonly { id: number; name: string; sql: string }[] = 
   { id: 13, name: 'purchase_catalog', sql: m013 },
   { id: 14, name: 'purchase_orders', sql: m014 },
   { id: 15, name: 'store_stock', sql: m015 },
+  { id: 17, name: 'limits', sql: m017 },
 ]

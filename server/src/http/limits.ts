@@ -1,0 +1,211 @@
+import type { FastifyRequest } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import { Refusal } from './envelope'
+import { verifySecret } from '../lib/password'
+
+// Limits on what one account, user or client address may do in a while: wrong passwords, captcha
+// pictures, registrations, uploads. Events are rows of `limit_events`, so a restart does not reset a
+// lock-out, and each test's fresh database starts clean. The window slides: a subject that has used
+// up its rule waits until its oldest counted event leaves the window.
+
+interface RateSetting {
+  /** Environment variable: "N" or "N/M" (N events per M minutes). */
+  env: string
+  max: number
+  minutes: number
+  /** What the refusal says is being limited. */
+  says: 'attempts' | 'uploads'
+}
+
+export const RATE_LIMITS = {
+  loginPerAccount: { env: 'LIMIT_LOGIN_PER_ACCOUNT', max: 5, minutes: 15, says: 'attempts' },
+  loginPerClient: { env: 'LIMIT_LOGIN_PER_CLIENT', max: 20, minutes: 15, says: 'attempts' },
+  tradePasswordPerAccount: { env: 'LIMIT_TRADE_PASSWORD_PER_ACCOUNT', max: 5, minutes: 60, says: 'attempts' },
+  tradePasswordPerClient: { env: 'LIMIT_TRADE_PASSWORD_PER_CLIENT', max: 20, minutes: 60, says: 'attempts' },
+  captchaPerClient: { env: 'LIMIT_CAPTCHA_PER_CLIENT', max: 30, minutes: 10, says: 'attempts' },
+  registerPerClient: { env: 'LIMIT_REGISTER_PER_CLIENT', max: 10, minutes: 60, says: 'attempts' },
+  uploadsPerUser: { env: 'LIMIT_UPLOADS_PER_USER', max: 60, minutes: 60, says: 'uploads' },
+} as const satisfies Record<string, RateSetting>
+
+/** Limits on how many of a thing one holds at a time. */
+export const COUNT_LIMITS = {
+  storedCaptchasPerClient: { env: 'LIMIT_STORED_CAPTCHAS_PER_CLIENT', max: 5 },
+  openOrdersPerUser: { env: 'LIMIT_OPEN_ORDERS_PER_USER', max: 10 },
+} as const satisfies Record<string, { env: string; max: number }>
+
+export type RateName = keyof typeof RATE_LIMITS
+export type CountName = keyof typeof COUNT_LIMITS
+
+interface Rule {
+  max: number
+  windowMs: number
+  says: RateSetting['says']
+}
+
+export interface LimitSettings {
+  rates: Record<RateName, Rule>
+  counts: Record<CountName, number>
+}
+
+function positive(env: string, value: string): number {
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1) {
+    throw new Error(`${env} must be a whole number of at least 1, or "N/M" (N per M minutes); got "${value}"`)
+  }
+  return Number(value)
+}
+
+/** The limits as the environment sets them; an unreadable value stops the start with its name. */
+export function readLimitSettings(env: NodeJS.ProcessEnv = process.env): LimitSettings {
+  const rates = {} as Record<RateName, Rule>
+  for (const [name, s] of Object.entries(RATE_LIMITS) as [RateName, RateSetting][]) {
+    const raw = env[s.env]?.trim()
+    const [max, minutes] = raw ? raw.split('/') : []
+    rates[name] = {
+      max: max === undefined ? s.max : positive(s.env, max),
+      windowMs: (minutes === undefined ? s.minutes : positive(s.env, minutes)) * 60_000,
+      says: s.says,
+    }
+  }
+  const counts = {} as Record<CountName, number>
+  for (const [name, s] of Object.entries(COUNT_LIMITS) as [CountName, { env: string; max: number }][]) {
+    const raw = env[s.env]?.trim()
+    counts[name] = raw ? positive(s.env, raw) : s.max
+  }
+  return { rates, counts }
+}
+
+export interface Limits {
+  readonly settings: LimitSettings
+  /** Refuses, saying when to try again, once `subject` has used up the rule. */
+  check(rule: RateName, subject: string): void
+  /** Counts one event; returns its id so that a success can take it back. */
+  hit(rule: RateName, subject: string): number
+  /** Checks, then counts: for events that count whatever their outcome (pictures, uploads). */
+  take(rule: RateName, subject: string): void
+  /** Forgets the subject's events of the rule, or only the event `id`. */
+  forget(rule: RateName, subject: string, id?: number): void
+}
+
+const built = new WeakMap<Database, Limits>()
+
+/** The limits of one database, made on first use with the settings of that moment. */
+export function limitsFor({ db, now }: { db: Database; now: () => number }): Limits {
+  let limits = built.get(db)
+  if (!limits) {
+    limits = createLimits(db, now, readLimitSettings())
+    built.set(db, limits)
+  }
+  return limits
+}
+
+function createLimits(db: Database, now: () => number, settings: LimitSettings): Limits {
+  const prune = db.prepare('DELETE FROM limit_events WHERE kind = ? AND at <= ?')
+  const inWindow = db.prepare(
+    'SELECT at FROM limit_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at',
+  )
+  const insert = db.prepare('INSERT INTO limit_events (kind, subject, at) VALUES (?, ?, ?)')
+  const removeAll = db.prepare('DELETE FROM limit_events WHERE kind = ? AND subject = ?')
+  const removeOne = db.prepare('DELETE FROM limit_events WHERE rowid = ? AND kind = ? AND subject = ?')
+
+  function check(rule: RateName, subject: string): void {
+    const { max, windowMs, says } = settings.rates[rule]
+    const t = now()
+    const times = inWindow.pluck().all(rule, subject, t - windowMs) as number[]
+    if (times.length < max) return
+    // The wait ends when enough events have left the window for one more to fit.
+    const minutes = Math.max(1, Math.ceil((times[times.length - max] + windowMs - t) / 60_000))
+    if (minutes === 1) {
+      throw new Refusal(says === 'uploads' ? 'limitUploadsOneMinute' : 'limitAttemptsOneMinute')
+    }
+    throw new Refusal(says === 'uploads' ? 'limitUploads' : 'limitAttempts', { minutes })
+  }
+
+  function hit(rule: RateName, subject: string): number {
+    const t = now()
+    prune.run(rule, t - settings.rates[rule].windowMs)
+    return Number(insert.run(rule, subject, t).lastInsertRowid)
+  }
+
+  return {
+    settings,
+    check,
+    hit,
+    take(rule, subject) {
+      check(rule, subject)
+      hit(rule, subject)
+    },
+    forget(rule, subject, id) {
+      if (id === undefined) removeAll.run(rule, subject)
+      else removeOne.run(id, rule, subject)
+    },
+  }
+}
+
+/** The address the request came from; forwarded headers are not trusted for it. */
+export function clientOf(req: FastifyRequest): string {
+  return req.socket?.remoteAddress ?? req.ip
+}
+
+// Longer than any password either form accepts: anything longer is wrong without hashing it.
+const SECRET_MAX = 128
+
+/**
+ * One password check under the account's and the client's limits. The attempt is counted before the
+ * hash is checked, so parallel guesses cannot all slip past the count; a right password takes back the
+ * client's count of it and forgets the account's earlier failures.
+ */
+export async function limitedCheck(
+  limits: Limits,
+  rules: { account: RateName; client: RateName },
+  subjects: { account: string; client: string },
+  password: string,
+  stored: string,
+): Promise<boolean> {
+  limits.check(rules.account, subjects.account)
+  limits.check(rules.client, subjects.client)
+  limits.hit(rules.account, subjects.account)
+  const clientHit = limits.hit(rules.client, subjects.client)
+  const matches = password.length <= SECRET_MAX && (await verifySecret(password, stored))
+  if (matches) {
+    limits.forget(rules.account, subjects.account)
+    limits.forget(rules.client, subjects.client, clientHit)
+  }
+  return matches
+}
+
+/**
+ * Checks a user's trade password under the trade-password limits. Every endpoint that takes a trade
+ * password goes through here; the caller words a wrong password its own way.
+ */
+export function checkTradePassword(
+  ctx: { db: Database; now: () => number },
+  userId: number,
+  password: string,
+  stored: string,
+  req: FastifyRequest,
+): Promise<boolean> {
+  return limitedCheck(
+    limitsFor(ctx),
+    { account: 'tradePasswordPerAccount', client: 'tradePasswordPerClient' },
+    { account: String(userId), client: clientOf(req) },
+    password,
+    stored,
+  )
+}
+
+/** Checks a login password (sign-in, or the old one when changing it) under the login limits. */
+export function checkLoginPassword(
+  ctx: { db: Database; now: () => number },
+  account: string,
+  password: string,
+  stored: string,
+  req: FastifyRequest,
+): Promise<boolean> {
+  return limitedCheck(
+    limitsFor(ctx),
+    { account: 'loginPerAccount', client: 'loginPerClient' },
+    { account, client: clientOf(req) },
+    password,
+    stored,
+  )
+}
