@@ -26,6 +26,20 @@ export interface ApplicationLine {
 
 const STATUS = ['under review', 'approved', 'rejected']
 
+// Controls (escape sequences among them) and direction overrides, which could rewrite the terminal.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const UNSAFE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/gu
+
+/** Applicants' text as the reviewer may safely see it: control characters shown as \xNN or \uNNNN. */
+export function shown(value: unknown): string {
+  return String(value ?? '').replace(UNSAFE, (c) => {
+    const code = c.codePointAt(0) ?? 0
+    return code < 0x100
+      ? `\\x${code.toString(16).toUpperCase().padStart(2, '0')}`
+      : `\\u${code.toString(16).toUpperCase().padStart(4, '0')}`
+  })
+}
+
 export function listApplications(db: Database): ApplicationLine[] {
   const rows = db
     .prepare(
@@ -151,10 +165,11 @@ export function run(db: Database, args: string[], print: (line: string) => void 
     if (lines.length === 0) print('No store applications.')
     for (const a of lines) {
       const kind = a.id_type === '1' ? 'ID card' : 'passport'
-      const why = a.owner_status === 2 ? `  reason: ${a.reason}` : ''
+      const why = a.owner_status === 2 ? `  reason: ${shown(a.reason)}` : ''
       print(
-        `#${a.id}  ${STATUS[a.owner_status] ?? a.owner_status}  uid ${a.uid}  ${a.account}  ${a.full_name}  ` +
-          `${kind} ${a.id_number}  invite ${a.invite_code}  filed ${a.created_at}${why}`,
+        `#${a.id}  ${STATUS[a.owner_status] ?? a.owner_status}  uid ${shown(a.uid)}  ${shown(a.account)}  ` +
+          `${shown(a.full_name)}  ${kind} ${shown(a.id_number)}  invite ${shown(a.invite_code)}  ` +
+          `filed ${a.created_at}${why}`,
       )
     }
   } else if (command === 'approve') {

@@ -399,10 +399,52 @@ function between(min: number, max: number): number {
 
 const r1 = (n: number) => Math.round(n * 10) / 10
 
-/** The SVG of `answer` (characters outside the glyph set are skipped), as a data URL. */
+type Point = readonly [number, number]
+type Segment = readonly [Point, Point]
+
+function shuffle<T>(items: T[]): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = randomInt(i + 1)
+    ;[items[i], items[j]] = [items[j], items[i]]
+  }
+  return items
+}
+
+/** The glyph's strokes cut into single segments, placed in the picture (no transform left to group by). */
+function glyphSegments(c: string, x: number, y: number, scale: number, angle: number): Segment[] {
+  const cos = Math.cos((angle * Math.PI) / 180)
+  const sin = Math.sin((angle * Math.PI) / 180)
+  const place = ([px, py]: Point): Point => {
+    // Every point moves a little, so no two pictures of a character are the same shape.
+    const dx = px + between(-0.5, 0.5) - 5
+    const dy = py + between(-0.5, 0.5) - 7
+    return [x + (5 + dx * cos - dy * sin) * scale, y + (7 + dx * sin + dy * cos) * scale]
+  }
+  const out: Segment[] = []
+  for (const stroke of GLYPHS[c]) {
+    const points = stroke.map(place)
+    for (let i = 1; i < points.length; i++) out.push([points[i - 1], points[i]])
+  }
+  return out
+}
+
+/** A short stroke anywhere over the characters, drawn like theirs so that it cannot be told apart. */
+function decoy(): Segment {
+  const a: Point = [between(8, W - 8), between(6, H - 6)]
+  const length = between(5, 14)
+  const turn = between(0, 2 * Math.PI)
+  return [a, [a[0] + length * Math.cos(turn), a[1] + length * Math.sin(turn)]]
+}
+
+/**
+ * The SVG of `answer` (characters outside the glyph set are skipped), as a data URL. The characters
+ * overlap a little and are cut into single segments, shuffled among look-alike decoy strokes, so the
+ * markup's order and grouping tell nothing about which segment belongs to which character.
+ */
 export function captchaPicture(answer: string): string {
   const chars = [...answer.toUpperCase()].filter((c) => c in GLYPHS)
-  const cell = (W - 12) / Math.max(chars.length, 1)
+  const step = 23
+  const start = (W - step * Math.max(chars.length - 1, 0) - 18) / 2
   const parts: string[] = []
 
   // Noise behind the characters: thin curves and dots in pale colours.
@@ -420,25 +462,24 @@ export function captchaPicture(answer: string): string {
     )
   }
 
+  const segments: Segment[] = []
   chars.forEach((c, i) => {
-    const scale = between(1.55, 1.8)
-    const x = 6 + i * cell + (cell - 10 * scale) / 2 + between(-2, 2)
+    const scale = between(1.7, 1.95)
+    const x = start + i * step + between(-1.5, 1.5)
     const y = (H - 14 * scale) / 2 + between(-2, 2)
-    const angle = between(-18, 18)
-    // Every point moves a little, so no two pictures of a character are the same shape.
-    const d = GLYPHS[c]
-      .map(
-        (stroke) =>
-          'M' +
-          stroke.map(([px, py]) => `${r1(px + between(-0.5, 0.5))} ${r1(py + between(-0.5, 0.5))}`).join('L'),
-      )
-      .join('')
-    parts.push(
-      `<path d="${d}" transform="translate(${r1(x)} ${r1(y)}) scale(${r1(scale * 100) / 100}) rotate(${r1(angle)} 5 7)" ` +
-        `stroke="hsl(${randomInt(360)},65%,${randomInt(22, 38)}%)" stroke-width="${r1(between(1.1, 1.5))}" ` +
-        `fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
-    )
+    segments.push(...glyphSegments(c, x, y, scale, between(-18, 18)))
   })
+  for (let i = 0; i < 5 + randomInt(4); i++) segments.push(decoy())
+
+  // One palette for the whole picture: colour does not group a character's segments either.
+  const inks = Array.from({ length: 3 }, () => `hsl(${randomInt(360)},65%,${randomInt(22, 38)}%)`)
+  for (const seg of shuffle(segments)) {
+    const [a, b] = Math.random() < 0.5 ? seg : [seg[1], seg[0]]
+    parts.push(
+      `<path d="M${r1(a[0])} ${r1(a[1])}L${r1(b[0])} ${r1(b[1])}" stroke="${inks[randomInt(inks.length)]}" ` +
+        `stroke-width="${r1(between(1.6, 2.2))}" fill="none" stroke-linecap="round"/>`,
+    )
+  }
 
   // One strike line over the characters.
   parts.push(

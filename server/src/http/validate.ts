@@ -11,6 +11,23 @@ interface TextOptions {
   /** Longest accepted length, in characters. */
   max?: number
   trim?: boolean
+  /** Refuse control characters and direction overrides (names, addresses: text shown to others). */
+  plain?: boolean
+}
+
+// C0 and C1 controls (tab and line breaks among them), and the bidirectional embeddings, overrides
+// and isolates that can make a name read backwards or spoof what follows it.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u
+
+/** Length as the user counts it: code points, so one emoji is one character, not two UTF-16 units. */
+export function charLength(value: string): number {
+  return Array.from(value).length
+}
+
+/** Whether the text holds a control character or a direction override. */
+export function hasUnprintable(value: string): boolean {
+  return UNPRINTABLE.test(value)
 }
 
 function missing(name: string, required: ReasonKey | true): Refusal {
@@ -27,7 +44,8 @@ export function text(input: Input, name: string, opts: TextOptions = {}): string
   else throw new Refusal('paramInvalid', { name })
   if (opts.trim) value = value.trim()
   if (value === '' && opts.required) throw missing(name, opts.required)
-  if (opts.max !== undefined && value.length > opts.max) throw new Refusal('paramInvalid', { name })
+  if (opts.plain && hasUnprintable(value)) throw new Refusal('textUnprintable')
+  if (opts.max !== undefined && charLength(value) > opts.max) throw new Refusal('paramInvalid', { name })
   return value
 }
 

@@ -6,7 +6,7 @@ import { ok, Refusal } from '../http/envelope'
 import { say } from '../http/language'
 import type { ReasonKey } from '../http/reasons'
 import { endpoint } from '../http/route'
-import { idList, int, type Input } from '../http/validate'
+import { charLength, hasUnprintable, idList, int, type Input } from '../http/validate'
 import { formatDateTime } from '../lib/time'
 
 export type AddressSide = 'user' | 'store'
@@ -54,7 +54,8 @@ export function readBody(raw: unknown): AddressBody {
     const value = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : v == null ? '' : null
     if (value === null) throw new Refusal('addressBodyInvalid')
     if (value === '') throw new Refusal(REQUIRED[key])
-    if (value.length > LIMITS[key]) throw new Refusal('addressTooLong')
+    if (hasUnprintable(value)) throw new Refusal('textUnprintable')
+    if (charLength(value) > LIMITS[key]) throw new Refusal('addressTooLong')
     body[key] = value
   }
   if (!/^\d+$/.test(body.phone)) throw new Refusal('addressPhoneInvalid')

@@ -20,6 +20,7 @@ import { publicOrigin } from '../http/origin'
 import { endpoint } from '../http/route'
 import { int, paging, text, type Input } from '../http/validate'
 import { formatCents } from '../lib/money'
+import { MAX_PIECES } from './order'
 
 interface ProductRow {
   id: number
@@ -394,6 +395,8 @@ export function mallRoutes(api: FastifyInstance, { db, now, filesDir }: Context)
     if (o.inventory <= 0) throw new Refusal('mallOutOfStock')
     const line = cartLine.get(userId, offerId) as { id: number; quantity: number } | undefined
     const quantity = (line?.quantity ?? 0) + pieces
+    if (quantity > MAX_PIECES)
+      throw new Refusal('limitCartLine', { max: MAX_PIECES, quantity: line?.quantity ?? 0 })
     if (quantity > o.inventory) {
       throw new Refusal('mallNotEnoughStock', { inventory: o.inventory, quantity: line?.quantity ?? 0 })
     }
@@ -407,7 +410,7 @@ export function mallRoutes(api: FastifyInstance, { db, now, filesDir }: Context)
   endpoint(api, 'POST', 'cv/product/cart', (req, input) => {
     const user = currentUser(req)
     const offerId = int(input, 'product_id', { min: 1 })
-    const pieces = int(input, 'product_number', { min: 1, max: 999 })
+    const pieces = int(input, 'product_number', { min: 1, max: MAX_PIECES })
     // 1 adds to what the cart holds; no other way of changing a line is offered here.
     int(input, 'option', { min: 1, max: 1, fallback: 1 })
     return ok(addToCart(user.id, offerId, pieces), say(req, 'mallCartAdded'))

@@ -7,6 +7,7 @@ import { currentUser } from '../http/auth'
 import { ok, Refusal } from '../http/envelope'
 import { languageOf, named, say } from '../http/language'
 import { endpoint } from '../http/route'
+import { limitsFor } from '../http/limits'
 import { idList, int, paging, text, type Input } from '../http/validate'
 import { startOnlinePayment } from './payment'
 
@@ -62,7 +63,10 @@ function readProducts(input: Input): Wanted[] {
     } catch {
       throw new Refusal('orderQuantityInvalid', { max: MAX_PIECES })
     }
-    merged.set(offerId, (merged.get(offerId) ?? 0) + pieces)
+    const total = (merged.get(offerId) ?? 0) + pieces
+    // The limit is on the line as it will be stored, after lines of one offer are added together.
+    if (total > MAX_PIECES) throw new Refusal('orderQuantityInvalid', { max: MAX_PIECES })
+    merged.set(offerId, total)
   }
   if (merged.size > MAX_ORDER_LINES) throw new Refusal('orderTooManyLines', { max: MAX_ORDER_LINES })
   return [...merged].map(([offerId, number]) => ({ offerId, number }))
@@ -171,9 +175,17 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
   const submit = submission(ctx)
   const { operate, receive } = moves(ctx, orders)
 
+  const openOrders = ctx.db
+    .prepare('SELECT count(*) FROM mall_orders WHERE user_id = ? AND status = 0')
+    .pluck()
+
   endpoint(api, 'POST', 'cv/product/order_submit', (req, input) => {
     const user = currentUser(req)
     const wanted = readProducts(input)
+    // Each unpaid order is a row and a payment waiting; the cap keeps one account from piling them up.
+    orders.expire()
+    const maxOpen = limitsFor(ctx).settings.counts.openOrdersPerUser
+    if ((openOrders.get(user.id) as number) >= maxOpen) throw new Refusal('limitOpenOrders', { max: maxOpen })
     if (input.address_id === undefined || input.address_id === null || input.address_id === '')
       throw new Refusal('orderAddressRequired')
     const addressId = int(input, 'address_id', { min: 1 })

@@ -7,7 +7,7 @@ import { ok, Refusal } from '../http/envelope'
 import { say } from '../http/language'
 import type { ReasonKey } from '../http/reasons'
 import { endpoint } from '../http/route'
-import { text, type Input } from '../http/validate'
+import { charLength, text, type Input } from '../http/validate'
 import { formatDateTime } from '../lib/time'
 import { UPLOADS } from './file'
 
@@ -65,8 +65,8 @@ export function profileRoutes(api: FastifyInstance, { db, now }: Context): void 
     const sets: string[] = []
     const values: string[] = []
     if (input.nick_name !== undefined) {
-      const nick = text(input, 'nick_name', { required: 'profileNicknameRequired', trim: true })
-      if (nick.length > NICKNAME_MAX) throw new Refusal('profileNicknameTooLong')
+      const nick = text(input, 'nick_name', { required: 'profileNicknameRequired', trim: true, plain: true })
+      if (charLength(nick) > NICKNAME_MAX) throw new Refusal('profileNicknameTooLong')
       sets.push('nick_name = ?')
       values.push(nick)
     }
@@ -110,9 +110,21 @@ export function profileRoutes(api: FastifyInstance, { db, now }: Context): void 
       required: 'profileInviteCodeRequired',
       trim: true,
       max: 32,
+      plain: true,
     })
-    const fullName = text(input, 'full_name', { required: 'profileFullNameRequired', trim: true, max: 64 })
-    const idNumber = text(input, 'id_number', { required: 'profileIdNumberRequired', trim: true, max: 32 })
+    // The reviewer reads these in a terminal: no controls that could rewrite what it shows.
+    const fullName = text(input, 'full_name', {
+      required: 'profileFullNameRequired',
+      trim: true,
+      max: 64,
+      plain: true,
+    })
+    const idNumber = text(input, 'id_number', {
+      required: 'profileIdNumberRequired',
+      trim: true,
+      max: 32,
+      plain: true,
+    })
     const type = idType(input)
     const front = text(input, 'id_front', { required: 'profileIdFrontRequired', trim: true, max: 200 })
     const reverse = text(input, 'id_reverse', { required: 'profileIdReverseRequired', trim: true, max: 200 })
