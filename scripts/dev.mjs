@@ -3,7 +3,11 @@
 import { spawn } from 'node:child_process'
 
 const procs = [
-  spawn('npm', ['-w', 'server', 'run', 'start'], { stdio: 'inherit' }),
+  // Payments return the buyer to the app at Vite's address, which the server trusts only when named.
+  spawn('npm', ['-w', 'server', 'run', 'start'], {
+    stdio: 'inherit',
+    env: { ...process.env, WEB_ROOT: process.env.WEB_ROOT ?? 'http://localhost:5173,http://127.0.0.1:5173' },
+  }),
   spawn('npm', ['-w', 'app', 'run', 'dev'], { stdio: 'inherit' }),
 ]
 const stop = () => procs.forEach((p) => p.kill('SIGTERM'))
