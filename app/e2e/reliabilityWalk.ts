@@ -1,0 +1,223 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { buildApp } from '../../server/src/app'
+import type { Mutation, ReplyMutator } from '../../server/src/http/mutate'
+import { launchBrowser, nextFrames, openAt, phone, signIn } from './harness'
+
+// The reliability walk: every page of the route table, opened while the stand-in spoils its replies
+// in one way after another. After each spoiled visit nothing may have thrown, the page must show
+// something, back must work, and once replies are good again the page must render as it did.
+
+export interface Route {
+  path: string
+  side: 'user' | 'shop'
+}
+
+/** The route table as pages.ts writes it, so a page added there is walked without more ado. */
+export function routeTable(): Route[] {
+  const text = readFileSync(join(import.meta.dirname, '..', 'src', 'pages.ts'), 'utf8')
+  const rows = [...text.matchAll(/\{ path: '([^']+)', side: '(user|shop)'/g)]
+  return rows.map(([, path, side]) => ({ path, side: side as Route['side'] }))
+}
+
+const ACCOUNT = { user: '13800000001', shop: '13800000002' } as const
+const appDir = process.env.E2E_APP_DIR ?? join(import.meta.dirname, '..', 'dist')
+
+async function startServer(mutate: ReplyMutator) {
+  const filesDir = mkdtempSync(join(tmpdir(), 'corvelle-files-'))
+  const { app } = await buildApp({ dbPath: ':memory:', filesDir, appDir, mutate })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    async close() {
+      await app.close()
+      rmSync(filesDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The app's requests in flight, and a way to wait until none is. */
+function watchNetwork(page: Page) {
+  let inflight = 0
+  let started = 0
+  let wake: (() => void) | undefined
+  const counts = (r: { resourceType(): string }) => ['fetch', 'xhr'].includes(r.resourceType())
+  page.on('request', (r) => {
+    if (!counts(r)) return
+    inflight++
+    started++
+  })
+  const done = (r: { resourceType(): string }) => {
+    if (!counts(r)) return
+    inflight--
+    if (inflight === 0) wake?.()
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return {
+    get inflight() {
+      return inflight
+    },
+    get started() {
+      return started
+    },
+    idle: () => (inflight === 0 ? Promise.resolve() : new Promise<void>((r) => (wake = r))),
+  }
+}
+
+type Network = ReturnType<typeof watchNetwork>
+
+/**
+ * Waits until the page has asked everything it asks and drawn the answers. A held reply is given up
+ * by the app's own time-out, which the page's clock is run past.
+ */
+async function settle(page: Page, net: Network, slow: boolean): Promise<void> {
+  for (let round = 0; round < 30; round++) {
+    const seen = net.started
+    if (net.inflight > 0) {
+      if (slow) await page.clock.fastForward(61_000)
+      await net.idle()
+    }
+    await nextFrames(page)
+    await nextFrames(page)
+    if (net.inflight === 0 && net.started === seen) return
+  }
+  throw new Error('the page never stopped asking')
+}
+
+/** The top page, whether it shows anything: text, or a picture of some size. */
+function topFrame(page: Page) {
+  return page.evaluate(() => {
+    const frame = document.querySelector<HTMLElement>('.page-frame--top')
+    if (!frame) return { path: '', text: '', visible: false }
+    const box = frame.getBoundingClientRect()
+    const text = frame.innerText.trim()
+    const picture = [...frame.querySelectorAll('img, svg, canvas, video')].some((el) => {
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0
+    })
+    return {
+      path: frame.getAttribute('data-page') ?? '',
+      text,
+      visible: box.width > 0 && box.height > 0 && (text.length > 0 || picture),
+    }
+  })
+}
+
+async function stackDepth(page: Page): Promise<number> {
+  return page.locator('.page-frame').count()
+}
+
+// Figures that move by themselves (count-downs, clocks) do not make a page different.
+const sameText = (t: string) => t.replace(/\d+/g, '0')
+
+const BROWSER_REPORT = /^Failed to load resource|violates the following Content Security Policy/
+
+const BASE = 'pages/user/mine/set'
+const OTHER_BASE = 'pages/common/kefu'
+
+export interface WalkOptions {
+  /** Checks after every spoiled visit beyond the walk's own. */
+  after?: (page: Page) => Promise<void>
+  markup?: string
+}
+
+/** One test per route: the route visited under each mutation in turn. */
+export function walk(name: string, mutations: readonly Mutation[], options: WalkOptions = {}): void {
+  const routes = routeTable()
+  describe(name, () => {
+    let browser: Browser
+    beforeAll(async () => {
+      browser = await launchBrowser()
+    })
+    afterAll(async () => {
+      await browser?.close()
+    })
+
+    it('should find the route table', () => {
+      expect(routes.length).toBeGreaterThan(10)
+    })
+
+    it.each(routes)('$path', async (route) => {
+      const mutator: ReplyMutator = { mode: null, delayMs: 15_000, markup: options.markup }
+      const server = await startServer(mutator)
+      const { context, page } = await phone(browser, server.origin)
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      // The app logs what it did not expect with console.error; the browser's own reports of a
+      // blocked or missing resource are not the page's errors.
+      page.on('console', (m) => {
+        if (m.type() === 'error' && !BROWSER_REPORT.test(m.text())) errors.push(m.text())
+      })
+      const net = watchNetwork(page)
+      const slow = mutations.includes('slow')
+      const base = route.path === BASE ? OTHER_BASE : BASE
+      try {
+        const token = await signIn(server, ACCOUNT[route.side])
+        if (slow) await page.clock.install()
+        await openAt(page, '/' + base, token, { noticeFlag: 0 })
+        await settle(page, net, false)
+
+        // Opens the route from the base page, as a tap would, and waits for it to settle.
+        const visit = async () => {
+          const depth = await stackDepth(page)
+          await page.evaluate((p) => (window.location.hash = '#/' + p), route.path)
+          await page.waitForFunction(
+            ([d, b]) =>
+              document.querySelectorAll('.page-frame').length !== d ||
+              document.querySelector('.page-frame--top')?.getAttribute('data-page') !== b,
+            [depth, base] as const,
+          )
+          await settle(page, net, slow)
+          return topFrame(page)
+        }
+        const toBase = async () => {
+          mutator.mode = null
+          if ((await stackDepth(page)) > 1) {
+            await page.goBack()
+            await page.waitForFunction(
+              (b) => document.querySelector('.page-frame--top')?.getAttribute('data-page') === b,
+              base,
+            )
+          } else {
+            // The page started over (a relaunch): start the app over on the base page.
+            await openAt(page, '/' + base)
+          }
+          await settle(page, net, false)
+          expect((await topFrame(page)).visible, 'the base page after back').toBe(true)
+        }
+
+        // The first visit may show what a page shows once per start (the mall's notice).
+        await visit()
+        expect(errors, 'with good replies').toEqual([])
+        await toBase()
+        const good = await visit()
+        await toBase()
+
+        for (const mode of mutations) {
+          mutator.mode = mode
+          const shown = await visit()
+          expect.soft(errors, `errors under ${mode}`).toEqual([])
+          expect.soft(shown.visible, `something shown under ${mode} (on ${shown.path})`).toBe(true)
+          if (options.after) await options.after(page)
+          errors.length = 0
+          await toBase()
+          expect.soft(errors, `errors going back after ${mode}`).toEqual([])
+          errors.length = 0
+        }
+
+        const again = await visit()
+        expect(errors, 'with good replies again').toEqual([])
+        expect(sameText(again.text), 'the page as good replies draw it').toBe(sameText(good.text))
+      } finally {
+        await context.close()
+        await server.close()
+      }
+    })
+  })
+}
