@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openAt, screenshot, signIn, stackPaths, usePhone } from './harness'
+import { openAt, requestsSeen, screenshot, signIn, stackPaths, usePhone } from './harness'
 
 const s = usePhone()
 const tab = (type: string) => `.page-frame--top [data-tab="${type}"]`
@@ -28,6 +28,10 @@ describe('store-owner shell', () => {
     'for a consumer, in %s every tab offers "%s", which relaunches the consumer mall',
     async (lang, label) => {
       const { page } = s
+      const ownerCalls: string[] = []
+      page.on('request', (r) => {
+        if (/\/api\/(cv\/)?(purchases|store)\//.test(r.url())) ownerCalls.push(r.url())
+      })
       const token = await signIn(s.server, '13800000001')
       await openAt(page, '/pages/shop/index', token, { LANG: lang, noticeFlag: 0 })
       const back = page.locator('.page-frame--top .my-return-mall__btn')
@@ -35,6 +39,9 @@ describe('store-owner shell', () => {
         await page.locator(tab(type)).click()
         expect((await back.innerText()).trim()).toBe(label)
       }
+      // No tab of the owner was built first: nothing asked the owner-only endpoints.
+      await requestsSeen(page)
+      expect(ownerCalls).toEqual([])
       await screenshot(page, `shop-shell-way-back-${lang}`)
       await back.click()
       await page.locator('.page-frame--top[data-page="pages/user/index"]').waitFor()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { api } from '@/api/client'
+import { api, ApiFailure } from '@/api/client'
 import { i18n } from '@/locale'
 import { storage } from '@/platform/storage'
 import { mountPage } from '@/test/mountPage'
@@ -45,19 +45,38 @@ describe('store-owner shell', () => {
     expect(w.find('.my-return-mall').exists()).toBe(false)
   })
 
-  it.each([
-    ['a stored consumer profile', { is_cv: 0 }, undefined],
-    ['a consumer known only once the server answers', undefined, { is_cv: '0' }],
-  ])('for %s every tab leads back to the consumer mall', async (_, stored, served) => {
-    const get = serve(served && { nick_name: 'Ada', ...served })
-    if (stored) storage.plant('userInfo', { nick_name: 'Ada', avatars: '', ...stored })
+  it('for a stored consumer profile every tab leads back to the consumer mall, asking nothing', async () => {
+    const get = serve()
+    storage.plant('userInfo', { nick_name: 'Ada', avatars: '', is_cv: 0 })
     const { w } = await mountPage(ShopShell)
-    await flushPromises()
-    expect(get.mock.calls.some(([path]) => path === 'user/info')).toBe(!stored)
     for (const tab of ['purchase', 'store', 'mine']) {
       await w.get(`[data-tab="${tab}"]`).trigger('click')
       expect(w.find('.my-return-mall').exists()).toBe(true)
-      expect(w.find('.shop-mine').exists()).toBe(false)
     }
+    expect(get).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a consumer', { is_cv: '0' }, true],
+    ['a store owner', { is_cv: 1 }, false],
+    ['someone the server would not name', 'refused', false],
+  ] as const)('without a stored profile builds no tab until the server names %s', async (_, reply, back) => {
+    let answer: (r: Reply) => void = () => {}
+    let refuse: (e: ApiFailure) => void = () => {}
+    const get = vi
+      .spyOn(api, 'get')
+      .mockImplementation((path) =>
+        path === 'user/info'
+          ? new Promise<Reply>((resolve, reject) => ((answer = resolve), (refuse = reject)))
+          : new Promise<Reply>(() => {}),
+      )
+    const { w } = await mountPage(ShopShell, { query: { index: '2' } })
+    expect(w.find('.tab-shell__view').element.children).toHaveLength(0)
+    expect(get.mock.calls.map(([path]) => path)).toEqual(['user/info'])
+    if (reply === 'refused') refuse(new ApiFailure({ code: 400, reason: 'No', data: null }))
+    else answer({ code: 200, reason: '', data: { nick_name: 'Who', ...reply } } as Reply)
+    await flushPromises()
+    expect(w.find('.my-return-mall').exists()).toBe(back)
+    expect(w.find('.shop-mine').exists()).toBe(!back)
   })
 })
