@@ -242,3 +242,29 @@ describe('sale order details', () => {
     await screenshot(page, 'sale-details-zh')
   })
 })
+
+describe('sale order cards in the store orders list', () => {
+  it.each([
+    ['en', 'Commission Back', '(Pending Settlement)', 'Purchase Account: ****0005'],
+    ['zh_CN', '返佣', '(待结算)', '采购账号: ****0005'],
+  ] as const)(
+    'in %s show the commission with its settlement and open the details',
+    async (lang, back, note, account) => {
+      const { page } = s
+      await openAt(page, '/pages/shop/mine/order', await signIn(s.server, OWNER), {
+        noticeFlag: 0,
+        LANG: lang,
+      })
+      await page.locator(`${top} [data-kind="1"]`).click()
+      const pending = page.locator(`${top} .my-sale-order-card[data-status="30"]`)
+      await pending.waitFor()
+      expect(await pending.locator('.my-sale-order-card__bubble').innerText()).toMatch(new RegExp(`^${back}`))
+      expect(await pending.locator('[data-test="settlement"]').innerText()).toBe(note)
+      expect(await pending.locator('[data-test="account"]').innerText()).toBe(account)
+      await screenshot(page, `sale-cards-${lang}`)
+      await pending.click()
+      await page.locator(`${top}[data-page="pages/shop/mine/orderSaleDetails"] [data-test="total"]`).waitFor()
+      expect(await page.locator(`${top} [data-test="account"]`).innerText()).toBe('****0005')
+    },
+  )
+})
