@@ -51,9 +51,32 @@ describe('graphic/create', () => {
     expect(String(stored[0])).not.toContain(ANSWER)
   })
 
-  it('should draw every character of the alphabet as one path of strokes', () => {
-    const svg = Buffer.from(captchaPicture(CAPTCHA_ALPHABET).split(',')[1], 'base64').toString()
-    expect(svg.match(/stroke-linejoin="round"/g)).toHaveLength(CAPTCHA_ALPHABET.length)
+  it('should not give its characters away to a program that matches element shapes', () => {
+    // The attack a short script makes: learn what each character's elements look like (the number of
+    // points of each sub-path), then read a picture's elements in markup order.
+    const svgOf = (answer: string) => Buffer.from(captchaPicture(answer).split(',')[1], 'base64').toString()
+    const shapes = (svg: string) =>
+      [...svg.matchAll(/<path d="([^"]*)"[^>]*stroke-linecap="round"/g)].map(([, d]) =>
+        d
+          .split('M')
+          .filter(Boolean)
+          .map((sub) => sub.split('L').length)
+          .join(','),
+      )
+    const seen = new Map<string, Set<string>>()
+    for (const c of CAPTCHA_ALPHABET) {
+      for (const shape of shapes(svgOf(c))) seen.set(shape, (seen.get(shape) ?? new Set()).add(c))
+    }
+    const known = new Map(
+      [...seen].filter(([, cs]) => cs.size === 1).map(([shape, cs]) => [shape, [...cs][0]]),
+    )
+    // Characters whose old single-path shapes were unique, so the attack needs no guessing.
+    const answer = 'SB8R'
+    const read = shapes(svgOf(answer))
+      .map((shape) => known.get(shape) ?? '')
+      .join('')
+    expect(read).not.toContain(answer)
+    expect(read).toBe('')
   })
 })
 
