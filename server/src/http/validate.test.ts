@@ -16,6 +16,12 @@ describe('parameter readers', () => {
   it.each<[string, () => unknown, unknown]>([
     ['text takes a number as its digits', () => text({ a: 13800000001 }, 'a'), '13800000001'],
     ['text keeps spaces unless trimmed', () => text({ a: ' x ' }, 'a'), ' x '],
+    ['text counts emoji as one character each', () => text({ a: '🐼🐼🐼' }, 'a', { max: 3 }), '🐼🐼🐼'],
+    [
+      'plain text keeps marks that are not controls (ZWJ sequences, RLM, CJK)',
+      () => text({ a: '👩‍💻 \u200f阿达' }, 'a', { plain: true }),
+      '👩‍💻 \u200f阿达',
+    ],
     ['int reads a text of digits', () => int({ n: '42' }, 'n'), 42],
     ['int falls back when absent', () => int({}, 'n', { fallback: 3 }), 3],
     ['amount gives cents', () => amount({ m: '19.99' }, 'm'), 1999],
@@ -52,6 +58,13 @@ describe('parameter readers', () => {
     ],
     ['an object for a text', () => text({ a: { $gt: '' } }, 'a'), 'paramInvalid'],
     ['a text over its length', () => text({ a: 'abcd' }, 'a', { max: 3 }), 'paramInvalid'],
+    ...['\u0000', '\t', '\u007f', '\u0085', '\u202a', '\u202e', '\u2066', '\u2069'].map(
+      (c): [string, () => unknown, string] => [
+        `plain text holding U+${c.codePointAt(0)?.toString(16).padStart(4, '0')}`,
+        () => text({ a: `Ada${c}x` }, 'a', { plain: true }),
+        'textUnprintable',
+      ],
+    ),
     ['a fraction for an int', () => int({ n: 1.5 }, 'n'), 'paramInvalid'],
     ['an int out of range', () => int({ n: '0' }, 'n', { min: 1 }), 'paramInvalid'],
     ['an absent int without fallback', () => int({}, 'n'), 'paramRequired'],

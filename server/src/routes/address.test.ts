@@ -192,6 +192,22 @@ describe('address book', () => {
       { address: { ...BODY, address: 'x'.repeat(301) } },
       'The address is too long',
     ],
+    [
+      'a recipient with a direction override',
+      { address: { ...BODY, name: 'Ada\u202Enimda' } },
+      'The text contains control characters that cannot be saved',
+    ],
+    [
+      'a street address with a terminal escape',
+      { address: { ...BODY, address: '1-2-3 Ginza\u001b[2K' } },
+      'The text contains control characters that cannot be saved',
+    ],
+    [
+      'a city with a line break',
+      { address: { ...BODY, city: '东京\n大阪' } },
+      'The text contains control characters that cannot be saved',
+    ],
+    ['a recipient of 51 emoji', { address: { ...BODY, name: '🙂'.repeat(51) } }, 'The address is too long'],
     ['an unknown state', { address: BODY, state: 'yes' }, 'Invalid parameter: state'],
     ['an id that is not a number', { address: BODY, id: 'abc' }, 'Invalid parameter: id'],
     ['an id that does not exist', { address: BODY, id: 999999 }, 'This address does not exist'],
@@ -213,6 +229,17 @@ describe('address book', () => {
     const token = await login(server.app, CONSUMER)
     const res = await call(server.app, 'POST', 'user/transmit/delete', { token, params: params as never })
     expect(res).toMatchObject({ code: 400, reason })
+  })
+
+  it('should count characters, not UTF-16 units: a recipient of 50 emoji fits', async () => {
+    const token = await login(server.app, CONSUMER)
+    const name = '🙂'.repeat(50)
+    const res = await call(server.app, 'POST', 'user/transmit/edit', {
+      token,
+      params: { address: JSON.stringify({ ...BODY, name }), state: 0 },
+    })
+    expect(res.code).toBe(200)
+    expect(JSON.parse((await list('user/transmit/paginate', token))[0].address).name).toBe(name)
   })
 
   it('should answer in Chinese and trim what was typed', async () => {

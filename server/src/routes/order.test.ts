@@ -464,3 +464,69 @@ describe('online payment', () => {
     expect(post.headers.location).toBeUndefined()
   })
 })
+
+describe('quotas', () => {
+  it('checks 999 pieces per line after lines of one offer are added together, in an order and in the cart', async () => {
+    const [a] = twoOffers(server.db)
+    server.db.prepare('UPDATE store_offers SET inventory = 100000 WHERE id = ?').run(a)
+    const ada = await login(server.app, CONSUMER)
+    const addressId = await defaultAddress(server.app, ada)
+    const lines = (...numbers: number[]) =>
+      JSON.stringify(numbers.map((number) => ({ product_id: a, number })))
+
+    for (const products of [lines(999, 1), lines(...Array<number>(50).fill(999))]) {
+      expect(await submit(server.app, ada, { products, address_id: addressId })).toMatchObject({
+        code: 400,
+        reason: 'Quantities must be whole numbers from 1 to 999',
+      })
+    }
+    const merged = await submit(server.app, ada, { products: lines(500, 499), address_id: addressId })
+    expect(merged.code).toBe(200)
+    expect(
+      server.db
+        .prepare('SELECT number FROM mall_order_lines WHERE order_id = ?')
+        .pluck()
+        .all(merged.data?.order_id),
+    ).toEqual([999])
+
+    const add = (product_number: number, language?: string) =>
+      call(server.app, 'POST', 'cv/product/cart', {
+        token: ada,
+        language,
+        params: { product_id: a, product_number, option: 1 },
+      })
+    expect((await add(999)).code).toBe(200)
+    expect((await add(1, 'zh_CN')).reason).toBe('每种商品最多 999 件，购物车中已有 999 件')
+    expect(server.db.prepare('SELECT quantity FROM carts WHERE offer_id = ?').pluck().all(a)).toEqual([999])
+  })
+
+  it('caps the open unpaid orders of a user; a cancelled or expired one frees its place', async () => {
+    const [a] = twoOffers(server.db)
+    const ada = await login(server.app, CONSUMER)
+    const addressId = await defaultAddress(server.app, ada)
+    const order = () =>
+      submit(server.app, ada, {
+        products: JSON.stringify([{ product_id: a, number: 1 }]),
+        address_id: addressId,
+      })
+    const open = server.db
+      .prepare('SELECT count(*) FROM mall_orders WHERE user_id = ? AND status = 0')
+      .pluck()
+    const userId = server.db.prepare('SELECT id FROM users WHERE account = ?').pluck().get(CONSUMER.account)
+    let last = 0
+    while ((open.get(userId) as number) < 10) last = (await order()).data?.order_id ?? 0
+    expect(await order()).toMatchObject({
+      code: 400,
+      reason: 'You have 10 unpaid orders: pay or cancel one before placing another',
+    })
+    const cancel = await call(server.app, 'POST', 'cv/product/order_operate', {
+      token: ada,
+      params: { operate_type: 'cancel', ids: last },
+    })
+    expect(cancel.code).toBe(200)
+    expect((await order()).code).toBe(200)
+    expect((await order()).code).toBe(400)
+    clock += PAY_WINDOW_MS
+    expect((await order()).code).toBe(200)
+  })
+})

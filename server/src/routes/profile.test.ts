@@ -28,6 +28,32 @@ describe('user/edit', () => {
     ['an empty nickname', { nick_name: '' }, 'Please enter a nickname'],
     ['a nickname of spaces', { nick_name: '   ' }, 'Please enter a nickname'],
     ['37 characters', { nick_name: 'x'.repeat(37) }, 'The nickname can have at most 36 characters'],
+    ['37 emoji', { nick_name: '😀'.repeat(37) }, 'The nickname can have at most 36 characters'],
+    [
+      'a right-to-left override',
+      { nick_name: 'Ada\u202Egpj.exe' },
+      'The text contains control characters that cannot be saved',
+    ],
+    [
+      'a terminal escape',
+      { nick_name: 'Ada\u001b[2J' },
+      'The text contains control characters that cannot be saved',
+    ],
+    [
+      'a line break inside',
+      { nick_name: 'Ada\nAdmin' },
+      'The text contains control characters that cannot be saved',
+    ],
+    [
+      'a C1 control',
+      { nick_name: 'Ada\u009b2J' },
+      'The text contains control characters that cannot be saved',
+    ],
+    [
+      'a directional isolate',
+      { nick_name: '\u2067Ada' },
+      'The text contains control characters that cannot be saved',
+    ],
     ['a nickname that is not text', { nick_name: ['Ada'] }, 'Invalid parameter: nick_name'],
     ['nothing at all', {}, 'Nothing to change'],
     [
@@ -51,6 +77,15 @@ describe('user/edit', () => {
     const res = await call(server.app, 'POST', 'user/edit', { params: { nick_name: `  ${nick} ` }, token })
     expect(res).toMatchObject({ code: 200, reason: 'Saved successfully' })
     expect((await call(server.app, 'GET', 'user/info', { token })).data?.nick_name).toBe(nick)
+  })
+
+  it('counts characters, not UTF-16 units: 36 emoji are a nickname of 36 characters', async () => {
+    const token = await login(server.app, CONSUMER)
+    for (const nick of ['🐼'.repeat(19), '👩🏽'.repeat(18)]) {
+      const res = await call(server.app, 'POST', 'user/edit', { params: { nick_name: nick }, token })
+      expect(res.code).toBe(200)
+      expect((await call(server.app, 'GET', 'user/info', { token })).data?.nick_name).toBe(nick)
+    }
   })
 
   it("takes the user's own upload as avatar but never another user's", async () => {
@@ -140,6 +175,16 @@ describe('store/apply and store/apply_info', () => {
       "a consumer's invite code",
       { invite_code: 'CV10000001' },
       'This invite code does not belong to a store owner',
+    ],
+    [
+      'a full name with a terminal escape',
+      { full_name: 'Ada\u001b]0;pwned\u0007' },
+      'The text contains control characters that cannot be saved',
+    ],
+    [
+      'a passport number with a direction override',
+      { id_type: '2', id_number: 'E1\u202D234' },
+      'The text contains control characters that cannot be saved',
     ],
     [
       'an invite code nobody has',
@@ -244,6 +289,21 @@ describe('store application review command', () => {
       expect.stringMatching(/^#\d+ {2}under review {2}uid 10000004 .* passport E48213977/),
       expect.stringMatching(/rejected .* reason: The photo of the back of the ID is blurred$/),
     ])
+  })
+
+  it('lists what applicants typed with control characters escaped, so the terminal shows them as text', () => {
+    // Written as an older release without the input check could have stored it.
+    server.db
+      .prepare('UPDATE store_applications SET full_name = ?, reason = ? WHERE owner_status = 2')
+      .run('Eve\u001b[2J\u001b[H\u202Eevil', 'blurred\r\u009b31m')
+    const printed: string[] = []
+    run(server.db, ['list'], (l) => printed.push(l))
+    const rejected = printed.find((l) => l.includes('rejected')) ?? ''
+    expect(rejected).toContain('Eve\\x1B[2J\\x1B[H\\u202Eevil')
+    expect(rejected).toContain('reason: blurred\\x0D\\x9B31m')
+    expect(
+      [...printed.join('')].filter((c) => c < ' ' || (c >= '\u007f' && c <= '\u009f') || c === '\u202e'),
+    ).toEqual([])
   })
 
   it.each([[['approve', 'abc']], [['approve', '999']], [['reject']], [['frobnicate']]])(
