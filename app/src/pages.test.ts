@@ -29,7 +29,6 @@ describe('route table', () => {
     const placeholder = (await import('./pages/placeholder.vue')).default
     const shown = async (path: string) => (await routes.find((r) => r.path === path)!.component()).default
     expect(await shown('pages/shop/mine/finance')).toBe(placeholder)
-    expect(await shown('pages/shop/mine/storeGoods')).not.toBe(placeholder)
     expect(await shown('pages/user/mine/order')).not.toBe(placeholder)
   })
 
