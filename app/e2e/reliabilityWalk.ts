@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { buildApp } from '../../server/src/app'
 import type { Mutation, ReplyMutator } from '../../server/src/http/mutate'
-import { launchBrowser, nextFrames, openAt, phone, signIn } from './harness'
+import { launchBrowser, nextFrames, openAt, phone, requestsSeen, signIn } from './harness'
 
 // The reliability walk: every page of the route table, opened while the stand-in spoils its replies
 // in one way after another. After each spoiled visit nothing may have thrown, the page must show
@@ -24,6 +24,73 @@ export function routeTable(): Route[] {
 }
 
 const ACCOUNT = { user: '13800000001', shop: '13800000002' } as const
+
+type Get = (path: string, params?: Record<string, string | number>) => Promise<unknown>
+type Rec = Record<string, unknown>
+
+/** The first record of a list or of a paging reply. */
+function firstOf(data: unknown): Rec {
+  const page = data as { data?: unknown } | null
+  const list = Array.isArray(data) ? data : Array.isArray(page?.data) ? page.data : []
+  const first: unknown = list[0]
+  return typeof first === 'object' && first !== null ? (first as Rec) : {}
+}
+const idOf = (r: Rec, key = 'id') => (r[key] === undefined || r[key] === null ? '' : String(r[key]))
+
+const consumerProduct = async (get: Get) =>
+  idOf(firstOf(await get('cv/product/list_product', { page: 1, recommend: 1, terminal: 'test_app' })))
+const featured = async (get: Get, path: string) => idOf(firstOf(await get(path)))
+
+// Pages that show one record are opened on a seeded one, so its spoiled details are what is drawn.
+// A page missing here is still walked, without a query.
+const QUERY: Record<string, (get: Get) => Promise<Record<string, string>>> = {
+  'pages/user/mine/orderDetails': async (get) => ({
+    id: idOf(firstOf(await get('cv/product/order_list', { page: 1 }))),
+  }),
+  'pages/user/shopMall/goodsDetails': async (get) => ({ id: await consumerProduct(get) }),
+  'pages/user/shopMall/storeGoods': async (get) => ({ id: await consumerProduct(get) }),
+  'pages/user/shopMall/shop': async (get) => {
+    const detail = (await get('cv/product/detail', { id: await consumerProduct(get) })) as {
+      store?: Rec
+    } | null
+    return { id: idOf(detail?.store ?? {}, 'store_uuid') }
+  },
+  'pages/user/shopMall/hotGoods': async (get) => ({ id: await featured(get, 'cv/product/recommend_list') }),
+  'pages/user/shopMall/shopList': async (get) => ({ id: await featured(get, 'cv/product/recommend_list') }),
+  'pages/shop/shopMall/hotGoods': async (get) => ({ id: await featured(get, 'purchases/recommend_list') }),
+  'pages/shop/shopMall/goodsDetails': async (get) => {
+    const list = await featured(get, 'purchases/recommend_list')
+    return { id: idOf(firstOf(await get('purchases/recommend_detail', { id: list, page: 1 }))) }
+  },
+  'pages/shop/mine/tipDetails': async (get) => ({
+    id: idOf(firstOf(await get('news/paginate', { page: 1, pageSize: 10, typeof: 3 }))),
+  }),
+  'pages/shop/mine/aboutDetails': async (get) => ({
+    id: idOf(firstOf(await get('purchases/company_info_list', { page: 1, pageSize: 10 }))),
+  }),
+  'pages/shop/mine/editGoods': async (get) => ({
+    id: idOf(firstOf(await get('purchases/store_stock_list', { page: 1 }))),
+  }),
+  'pages/shop/mine/orderPurchaseDetails': async (get) => ({
+    id: idOf(firstOf(await get('purchases/order_list', { page: 1, pageSize: 10 }))),
+  }),
+  'pages/shop/mine/orderSaleDetails': async (get) => ({
+    id: idOf(firstOf(await get('store/sale_list', { page: 1, pageSize: 10 }))),
+  }),
+}
+
+/** The address the walk opens a route at: its path, with the query of a seeded record if it needs one. */
+async function addressOf(route: Route, origin: string, token: string): Promise<string> {
+  const find = QUERY[route.path]
+  if (!find) return route.path
+  const get: Get = async (path, params = {}) => {
+    const q = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+    const res = await fetch(`${origin}/api/${path}?${q}`, { headers: { token, language: 'en' } })
+    return ((await res.json()) as { data?: unknown }).data
+  }
+  const query = Object.entries(await find(get)).filter(([, v]) => v !== '')
+  return query.length ? `${route.path}?${new URLSearchParams(query)}` : route.path
+}
 const appDir = process.env.E2E_APP_DIR ?? join(import.meta.dirname, '..', 'dist')
 
 async function startServer(mutate: ReplyMutator) {
@@ -46,13 +113,13 @@ function watchNetwork(page: Page) {
   let inflight = 0
   let started = 0
   let wake: (() => void) | undefined
-  const counts = (r: { resourceType(): string }) => ['fetch', 'xhr'].includes(r.resourceType())
+  const counts = (r: { url(): string }) => new URL(r.url()).pathname.startsWith('/api/')
   page.on('request', (r) => {
     if (!counts(r)) return
     inflight++
     started++
   })
-  const done = (r: { resourceType(): string }) => {
+  const done = (r: { url(): string }) => {
     if (!counts(r)) return
     inflight--
     if (inflight === 0) wake?.()
@@ -78,13 +145,16 @@ type Network = ReturnType<typeof watchNetwork>
  */
 async function settle(page: Page, net: Network, slow: boolean): Promise<void> {
   for (let round = 0; round < 30; round++) {
+    await requestsSeen(page)
     const seen = net.started
     if (net.inflight > 0) {
       if (slow) await page.clock.fastForward(61_000)
       await net.idle()
+      continue
     }
+    // The last replies drawn, and whatever they set off asked for.
     await nextFrames(page)
-    await nextFrames(page)
+    await requestsSeen(page)
     if (net.inflight === 0 && net.started === seen) return
   }
   throw new Error('the page never stopped asking')
@@ -159,6 +229,8 @@ export function walk(name: string, mutations: readonly Mutation[], options: Walk
       const base = route.path === BASE ? OTHER_BASE : BASE
       try {
         const token = await signIn(server, ACCOUNT[route.side])
+        const address = await addressOf(route, server.origin, token)
+        if (QUERY[route.path]) expect(address, 'a seeded record to open').toContain('?id=')
         if (slow) await page.clock.install()
         await openAt(page, '/' + base, token, { noticeFlag: 0 })
         await settle(page, net, false)
@@ -166,7 +238,7 @@ export function walk(name: string, mutations: readonly Mutation[], options: Walk
         // Opens the route from the base page, as a tap would, and waits for it to settle.
         const visit = async () => {
           const depth = await stackDepth(page)
-          await page.evaluate((p) => (window.location.hash = '#/' + p), route.path)
+          await page.evaluate((p) => (window.location.hash = '#/' + p), address)
           await page.waitForFunction(
             ([d, b]) =>
               document.querySelectorAll('.page-frame').length !== d ||
