@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { buildApp, type Built } from '../app'
 import { setCaptchaSource } from '../routes/account'
 import { CONSUMER, login, multipart, OWNER, TINY_PNG } from '../test/helpers'
-import { readLimitSettings } from './limits'
+import { clientOf, readLimitSettings } from './limits'
 
 // Attempt limits are per client address: requests are injected from the address given, as a socket
 // from that address would be.
@@ -118,6 +118,21 @@ describe('login attempts', () => {
       'Too many attempts, please try again in 10 minutes',
     )
     expect((await signIn(CONSUMER.account, CONSUMER.password, { from: '10.0.0.10' })).code).toBe(200)
+  })
+
+  it('should count the addresses of one IPv6 network, and IPv4 written as IPv6, as one client', async () => {
+    await start({ LIMIT_LOGIN_PER_CLIENT: '2/10' })
+    expect((await signIn('13900000111', 'wrong-one', { from: '2001:db8:0:7::1' })).code).toBe(400)
+    expect((await signIn('13900000112', 'wrong-one', { from: '2001:db8:0:7:abcd::9' })).code).toBe(400)
+    expect((await signIn(CONSUMER.account, CONSUMER.password, { from: '2001:db8:0:7::2' })).reason).toMatch(
+      TOO_MANY,
+    )
+    expect((await signIn(CONSUMER.account, CONSUMER.password, { from: '2001:db8:0:8::1' })).code).toBe(200)
+    expect(
+      ['::ffff:10.0.0.1', '2001:0DB8:0000:0007:1::'].map((a) =>
+        clientOf({ socket: { remoteAddress: a } } as never),
+      ),
+    ).toEqual(['10.0.0.1', '2001:db8:0:7::/64'])
   })
 
   it('should count a wrong old login password in the settings form as a failed login', async () => {

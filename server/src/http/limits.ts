@@ -141,9 +141,28 @@ function createLimits(db: Database, now: () => number, settings: LimitSettings):
   }
 }
 
-/** The address the request came from; forwarded headers are not trusted for it. */
+/**
+ * The client a request counts against: its socket's address (forwarded headers are not trusted for
+ * it). An IPv4 address written as IPv6 is the IPv4 one; an IPv6 address counts as its /64 network,
+ * since one host is usually handed a whole /64 and could otherwise take a fresh address per guess.
+ */
 export function clientOf(req: FastifyRequest): string {
-  return req.socket?.remoteAddress ?? req.ip
+  const addr = (req.socket?.remoteAddress ?? req.ip ?? '').toLowerCase()
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(addr)
+  if (mapped) return mapped[1]
+  if (!addr.includes(':')) return addr
+  const [head, tail = ''] = addr.split('%')[0].split('::')
+  const left = head ? head.split(':') : []
+  const right = addr.includes('::') && tail ? tail.split(':') : []
+  const groups = addr.includes('::')
+    ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left
+  return (
+    groups
+      .slice(0, 4)
+      .map((g) => g.replace(/^0+(?=.)/, ''))
+      .join(':') + '::/64'
+  )
 }
 
 // Longer than any password either form accepts: anything longer is wrong without hashing it.
