@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { expectToast, openAt, screenshot, settled, signIn, topPage, usePhone, yuan } from './harness'
+import { openAt, screenshot, settled, signIn, topPage, usePhone, yuan } from './harness'
 
 const s = usePhone()
 let page: Page
@@ -19,11 +19,6 @@ const top = () => page.locator('.page-frame--top')
 const listCalls = (path = 'purchases/product_list') =>
   calls.filter((u) => u.pathname === '/api/' + path).map((u) => Object.fromEntries(u.searchParams))
 const cards = () => top().locator('.my-shop-flow__card')
-
-async function waitForList(count: number, path?: string) {
-  await expect.poll(() => listCalls(path).length).toBeGreaterThanOrEqual(count)
-  await page.waitForLoadState('networkidle')
-}
 
 async function scrollToBottom() {
   await top()
