@@ -78,12 +78,19 @@ export interface Limits {
   readonly settings: LimitSettings
   /** Refuses, saying when to try again, once `subject` has used up the rule. */
   check(rule: RateName, subject: string): void
-  /** Counts one event; returns its id so that a success can take it back. */
-  hit(rule: RateName, subject: string): number
+  /** Counts one event. */
+  hit(rule: RateName, subject: string): void
   /** Checks, then counts: for events that count whatever their outcome (pictures, uploads). */
   take(rule: RateName, subject: string): void
-  /** Forgets the subject's events of the rule, or only the event `id`. */
-  forget(rule: RateName, subject: string, id?: number): void
+  /** Forgets the subject's events of the rule. */
+  forget(rule: RateName, subject: string): void
+  /**
+   * Lets one attempt whose outcome is not known yet (a password being hashed) go ahead: it counts as
+   * used while in flight, and when the rule would be used up by attempts in flight, it waits for them
+   * to end and then checks again. So parallel guesses never outnumber the rule, and parallel right
+   * answers wait their turn instead of being refused. Call the returned function when it has ended.
+   */
+  admit(rule: RateName, subject: string): Promise<() => void>
 }
 
 const built = new WeakMap<Database, Limits>()
@@ -100,18 +107,20 @@ export function limitsFor({ db, now }: { db: Database; now: () => number }): Lim
 
 function createLimits(db: Database, now: () => number, settings: LimitSettings): Limits {
   const prune = db.prepare('DELETE FROM limit_events WHERE kind = ? AND at <= ?')
-  const inWindow = db.prepare(
-    'SELECT at FROM limit_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at',
-  )
+  const inWindow = db
+    .prepare('SELECT at FROM limit_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at')
+    .pluck()
   const insert = db.prepare('INSERT INTO limit_events (kind, subject, at) VALUES (?, ?, ?)')
-  const removeAll = db.prepare('DELETE FROM limit_events WHERE kind = ? AND subject = ?')
-  const removeOne = db.prepare('DELETE FROM limit_events WHERE rowid = ? AND kind = ? AND subject = ?')
+  const remove = db.prepare('DELETE FROM limit_events WHERE kind = ? AND subject = ?')
+  // Attempts in flight, and who waits for one of them to end; in memory, as they live in this process.
+  const flying = new Map<string, { count: number; waiters: (() => void)[] }>()
 
-  function check(rule: RateName, subject: string): void {
+  /** The events the subject has in the window; refuses when they use up the rule. */
+  function check(rule: RateName, subject: string): number {
     const { max, windowMs, says } = settings.rates[rule]
     const t = now()
-    const times = inWindow.pluck().all(rule, subject, t - windowMs) as number[]
-    if (times.length < max) return
+    const times = inWindow.all(rule, subject, t - windowMs) as number[]
+    if (times.length < max) return times.length
     // The wait ends when enough events have left the window for one more to fit.
     const minutes = Math.max(1, Math.ceil((times[times.length - max] + windowMs - t) / 60_000))
     if (minutes === 1) {
@@ -120,10 +129,31 @@ function createLimits(db: Database, now: () => number, settings: LimitSettings):
     throw new Refusal(says === 'uploads' ? 'limitUploads' : 'limitAttempts', { minutes })
   }
 
-  function hit(rule: RateName, subject: string): number {
+  function hit(rule: RateName, subject: string): void {
     const t = now()
     prune.run(rule, t - settings.rates[rule].windowMs)
-    return Number(insert.run(rule, subject, t).lastInsertRowid)
+    insert.run(rule, subject, t)
+  }
+
+  async function admit(rule: RateName, subject: string): Promise<() => void> {
+    const key = `${rule}\n${subject}`
+    for (;;) {
+      const used = check(rule, subject)
+      const f = flying.get(key) ?? { count: 0, waiters: [] }
+      if (used + f.count < settings.rates[rule].max) {
+        f.count++
+        flying.set(key, f)
+        let done = false
+        return () => {
+          if (done) return
+          done = true
+          f.count--
+          if (f.count === 0 && f.waiters.length === 0) flying.delete(key)
+          for (const wake of f.waiters.splice(0)) wake()
+        }
+      }
+      await new Promise<void>((resolve) => f.waiters.push(resolve))
+    }
   }
 
   return {
@@ -134,10 +164,10 @@ function createLimits(db: Database, now: () => number, settings: LimitSettings):
       check(rule, subject)
       hit(rule, subject)
     },
-    forget(rule, subject, id) {
-      if (id === undefined) removeAll.run(rule, subject)
-      else removeOne.run(id, rule, subject)
+    forget(rule, subject) {
+      remove.run(rule, subject)
     },
+    admit,
   }
 }
 
@@ -169,9 +199,8 @@ export function clientOf(req: FastifyRequest): string {
 const SECRET_MAX = 128
 
 /**
- * One password check under the account's and the client's limits. The attempt is counted before the
- * hash is checked, so parallel guesses cannot all slip past the count; a right password takes back the
- * client's count of it and forgets the account's earlier failures.
+ * One password check under the account's and the client's limits: only failures count, and attempts
+ * still being hashed hold their place (see `admit`). A right password forgets the account's failures.
  */
 export async function limitedCheck(
   limits: Limits,
@@ -180,16 +209,22 @@ export async function limitedCheck(
   password: string,
   stored: string,
 ): Promise<boolean> {
-  limits.check(rules.account, subjects.account)
-  limits.check(rules.client, subjects.client)
-  limits.hit(rules.account, subjects.account)
-  const clientHit = limits.hit(rules.client, subjects.client)
-  const matches = password.length <= SECRET_MAX && (await verifySecret(password, stored))
-  if (matches) {
-    limits.forget(rules.account, subjects.account)
-    limits.forget(rules.client, subjects.client, clientHit)
+  const releaseAccount = await limits.admit(rules.account, subjects.account)
+  let releaseClient = () => {}
+  try {
+    releaseClient = await limits.admit(rules.client, subjects.client)
+    const matches = password.length <= SECRET_MAX && (await verifySecret(password, stored))
+    if (matches) {
+      limits.forget(rules.account, subjects.account)
+    } else {
+      limits.hit(rules.account, subjects.account)
+      limits.hit(rules.client, subjects.client)
+    }
+    return matches
+  } finally {
+    releaseClient()
+    releaseAccount()
   }
-  return matches
 }
 
 /**
