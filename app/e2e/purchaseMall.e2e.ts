@@ -167,6 +167,34 @@ describe('purchase mall', () => {
   })
 })
 
+describe('purchase pages in both languages', () => {
+  it.each([
+    ['en', 'Search', 'Buy Now', 'Featured'],
+    ['zh_CN', '搜索', '立即购买', '热门'],
+  ])('%s: search, featured list and the sample store front', async (lang, search, buy, featured) => {
+    const token = await signIn(s.server, '13800000002')
+    await openAt(page, '/pages/shop/shopMall/searchList', token, { LANG: lang })
+    await top().locator('.my-shop-row').first().waitFor()
+    expect(await top().locator('.my-header-search').innerText()).toContain(search)
+    await screenshot(page, `purchase-search-all-${lang}`)
+
+    const best = s.server.db.prepare('SELECT id FROM purchase_featured WHERE type = 2').pluck().get()
+    await openAt(page, `/pages/shop/shopMall/hotGoods?name=${lang}&id=${best}`)
+    await top().locator('.my-shop-row').first().waitFor()
+    expect((await top().locator('[data-test="buy"]').first().innerText()).trim()).toBe(buy)
+    await screenshot(page, `purchase-hot-goods-${lang}`)
+
+    await openAt(page, '/pages/shop/shopMall/shop')
+    await top().locator('[data-test="sample"]').first().waitFor()
+    expect(await top().locator('[data-test="sample"]').count()).toBe(6)
+    const tabs = top().locator('[data-test="tab"]')
+    expect((await tabs.first().innerText()).trim()).toBe(featured)
+    await tabs.nth(1).click()
+    expect(await tabs.nth(1).getAttribute('class')).toContain('is-active')
+    await screenshot(page, `purchase-shop-front-${lang}`)
+  })
+})
+
 describe('purchase goods details', () => {
   async function openGoods(where: string, lang = 'en') {
     const id = seeded(where)
