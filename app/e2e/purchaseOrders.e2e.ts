@@ -205,6 +205,14 @@ describe('store orders list', () => {
     const unpaid = seeded('unpaid')
     await card(unpaid).waitFor()
     await screenshot(page, 'shop-orders-purchase-zh_CN')
+    await page.mouse.wheel(0, 5000)
+    await top().locator('.my-purchase-order-card').last().scrollIntoViewIfNeeded()
+    await screenshot(page, 'shop-orders-purchase-end-zh_CN')
+    await top().locator('.shop-order-list__kind[data-kind="1"]').click()
+    await top().locator('.my-sale-order-card').first().waitFor()
+    await screenshot(page, 'shop-orders-sale-zh_CN')
+    await top().locator('.shop-order-list__kind[data-kind="0"]').click()
+    await card(unpaid).waitFor()
     const before = wallet().trade
     const order = await detail(unpaid)
 
@@ -364,4 +372,23 @@ describe('purchase order details', () => {
       .poll(() => top().locator(`.my-purchase-order-card[data-id="${order.id}"]`).getAttribute('data-status'))
       .toBe('12')
   })
+})
+
+describe('sample pages', () => {
+  it.each(['en', 'zh_CN'])(
+    'show their fixed layout; the payment choice stays in Chinese (%s)',
+    async (lang) => {
+      await openAt(page, '/pages/shop/shopMall/confirmOrder', token, { LANG: lang })
+      expect(await top().locator('[data-test="sample"]').count()).toBe(2)
+      expect(await top().locator('.van-radio').allInnerTexts()).toEqual(['余额支付', '直接支付'])
+      await screenshot(page, `purchase-confirm-sample-${lang}`)
+
+      await openAt(page, '/pages/shop/mine/orderDetails', token, { LANG: lang })
+      await top().locator('[data-test="more"]').click()
+      await top().locator('[data-action="logistics"]').click()
+      await page.locator('[data-test="logistics"]').waitFor()
+      await settled(page)
+      await screenshot(page, `shop-order-details-sample-${lang}`)
+    },
+  )
 })
