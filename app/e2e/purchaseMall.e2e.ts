@@ -150,6 +150,26 @@ describe('purchase mall', () => {
     expect(await page.evaluate(() => location.hash)).toBe(`#/pages/shop/shopMall/goodsDetails?id=${id}`)
   })
 
+  it.each([
+    ['Partner Stores', 'pages/user/shopMall/shopList'],
+    ['Trade Journal', 'pages/common/outLink'],
+  ])('opens the featured item "%s" on %s', async (name, path) => {
+    await openMall()
+    await top().locator('.my-category-carousel').getByText(name).click()
+    await expect.poll(() => topPage(page)).toBe(path)
+    expect(decodeURIComponent(await page.evaluate(() => location.hash))).toContain(`name=${name}`)
+    if (path.endsWith('shopList')) {
+      // The consumer list of stores behind it.
+      const store = s.server.db
+        .prepare(
+          'SELECT s.store_name FROM mall_featured_stores f JOIN stores s ON s.id = f.store_id ORDER BY f.seq',
+        )
+        .pluck()
+        .get() as string
+      await top().getByText(store).first().waitFor()
+    }
+  })
+
   it('opens the search from the header, listing everything first, and the purchase cart from its icon', async () => {
     await openMall()
     await top().locator('[data-test="header"] input').click()
