@@ -262,7 +262,7 @@ describe('paying from the transaction balance', () => {
         'This purchase order is no longer waiting for payment',
         'Your transaction balance is not enough',
       ]).toContain(r.reason)
-  })
+  }, 60_000) // 200 trade password checks (scrypt) take a while when every test file runs at once.
 })
 
 describe('the profit cycle', () => {
