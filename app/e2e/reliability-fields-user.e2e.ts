@@ -1,4 +1,6 @@
 import { walk } from './reliabilityWalk'
 
 // Replies whose records lose fields, hold nulls or the wrong types, and whose code is a text.
-walk('pages under spoiled fields', ['fieldsDropped', 'fieldsNull', 'wrongTypes', 'codeText'])
+walk('consumer pages under spoiled fields', ['fieldsDropped', 'fieldsNull', 'wrongTypes', 'codeText'], {
+  side: 'user',
+})

@@ -192,6 +192,8 @@ const BASE = 'pages/user/mine/set'
 const OTHER_BASE = 'pages/common/kefu'
 
 export interface WalkOptions {
+  /** Walk only the routes of one side; each side has its own file, so the walks run in parallel. */
+  side?: Route['side']
   /** Checks after every spoiled visit beyond the walk's own. */
   after?: (page: Page) => Promise<void>
   markup?: string
@@ -199,7 +201,7 @@ export interface WalkOptions {
 
 /** One test per route: the route visited under each mutation in turn. */
 export function walk(name: string, mutations: readonly Mutation[], options: WalkOptions = {}): void {
-  const routes = routeTable()
+  const routes = routeTable().filter((r) => !options.side || r.side === options.side)
   describe(name, () => {
     let browser: Browser
     beforeAll(async () => {
@@ -210,7 +212,7 @@ export function walk(name: string, mutations: readonly Mutation[], options: Walk
     })
 
     it('should find the route table', () => {
-      expect(routes.length).toBeGreaterThan(10)
+      expect(routes.length).toBeGreaterThan(5)
     })
 
     it.each(routes)('$path', async (route) => {
@@ -292,4 +294,25 @@ export function walk(name: string, mutations: readonly Mutation[], options: Walk
       }
     })
   })
+}
+
+// Every text the server sends replaced by markup that would run script if it were drawn as HTML.
+// The site's content policy would block the handlers anyway, and a native build has no such policy:
+// so the walk fails on a handler that reached the page as well as on one that ran.
+export const MARKUP_WALK: WalkOptions = {
+  markup:
+    '<img src="x" onerror="window.__serverTextRan = true"><svg onload="window.__serverTextRan = true"></svg>',
+  async after(page) {
+    // A broken picture reports its error as a task after it is complete.
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete))
+    await nextFrames(page)
+    expect
+      .soft(
+        await page.evaluate(() => ({
+          ran: '__serverTextRan' in window,
+          handlers: document.querySelectorAll('[onerror], [onload]').length,
+        })),
+      )
+      .toEqual({ ran: false, handlers: 0 })
+  },
 }
