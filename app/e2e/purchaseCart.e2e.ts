@@ -103,10 +103,11 @@ describe('purchase goods: cart and buy now', () => {
     await buy.click()
     await page.locator('[data-test="sheet"]').waitFor()
     await pastThrottle()
-    // Two quick taps in the sheet place one order.
-    const sheetBuy = page.locator('[data-test="sheet-buy"]')
-    await sheetBuy.click()
-    await sheetBuy.click({ force: true }).catch(() => undefined)
+    // Two taps in the same moment place one order.
+    await page.locator('[data-test="sheet-buy"]').evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
     await page.locator('.my-pay-yu-popup__keys').waitFor()
     expect(posted('purchases/order_submit')).toEqual([
       { products: JSON.stringify([{ product_id: id, number: 1 }]) },
