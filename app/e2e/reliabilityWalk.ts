@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { buildApp } from '../../server/src/app'
 import type { Mutation, ReplyMutator } from '../../server/src/http/mutate'
-import { launchBrowser, nextFrames, openAt, phone, requestsSeen, signIn } from './harness'
+import { launchBrowser, nextFrames, openAt, phone, requestsSeen, signIn, type Stack } from './harness'
 
 // The reliability walk: every page of the route table, opened while the stand-in spoils its replies
 // in one way after another. After each spoiled visit nothing may have thrown, the page must show
@@ -93,14 +93,15 @@ async function addressOf(route: Route, origin: string, token: string): Promise<s
 }
 const appDir = process.env.E2E_APP_DIR ?? join(import.meta.dirname, '..', 'dist')
 
-async function startServer(mutate: ReplyMutator) {
+async function startServer(mutate: ReplyMutator): Promise<Stack> {
   const filesDir = mkdtempSync(join(tmpdir(), 'corvelle-files-'))
-  const { app } = await buildApp({ dbPath: ':memory:', filesDir, appDir, mutate })
+  const { app, db } = await buildApp({ dbPath: ':memory:', filesDir, appDir, mutate })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   return {
     origin: `http://127.0.0.1:${port}`,
+    db,
     async close() {
       await app.close()
       rmSync(filesDir, { recursive: true, force: true })
