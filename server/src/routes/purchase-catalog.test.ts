@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from 'better-sqlite3'
 import type { PurchaseLevelUpgrade, PurchaseProduct, StoreCard } from '@corvelle/contract'
 import { call, CONSUMER, login, NO_TRADE_PASSWORD, useServer } from '../test/helpers'
 
-let clock = Date.UTC(2026, 5, 15, 12, 0, 0)
+const START = Date.UTC(2026, 5, 15, 12, 0, 0)
+let clock = START
+// Before the server is built: each test's seed is dated from the same moment.
+beforeEach(() => {
+  clock = START
+})
 const server = useServer(() => ({ now: () => clock }))
 
 /** A category with one sub-category and products of levels 0, 2 and 3 in them, and one elsewhere. */
@@ -151,8 +156,9 @@ describe('purchase catalog', () => {
   })
 
   it("counts this month's paid purchases only, and the owner's referrals and member level", async () => {
-    clock = Date.UTC(2026, 5, 15, 12, 0, 0)
     const owner = server.db.prepare("SELECT id FROM users WHERE account = '13800000002'").pluck().get()
+    // Only the entries below: none of the seeded orders.
+    server.db.prepare('DELETE FROM wallet_entries WHERE user_id = ?').run(owner)
     // Only these entries: the seeded purchase orders' payments would count too.
     server.db.prepare('DELETE FROM wallet_entries WHERE user_id = ?').run(owner)
     const entry = server.db.prepare(`INSERT INTO wallet_entries
@@ -181,5 +187,28 @@ describe('purchase catalog', () => {
       token: await login(server.app, NO_TRADE_PASSWORD),
     })
     expect(next.data).toEqual({ month_amount: '0.00', invite_number: 0, member_level: 0 })
+  })
+
+  it('counts a purchase order paid through the wallet in the month amount', async () => {
+    const token = await login(server.app)
+    const before = Number((await get('store/shopUpMemberLevel')).data!.month_amount)
+    const product = server.db
+      .prepare('SELECT id, purchase_price FROM purchase_products WHERE store_level_id = 0 AND inventory > 0')
+      .get() as { id: number; purchase_price: number }
+    const order = await call(server.app, 'POST', 'purchases/order_submit', {
+      token,
+      params: { products: JSON.stringify([{ product_id: product.id, number: 2 }]) },
+    })
+    const paid = await call(server.app, 'POST', 'purchases/order_pay', {
+      token,
+      params: {
+        order_number: order.data!.order_number,
+        payment_method: 'balance_pay',
+        pay_password: '123456',
+      },
+    })
+    expect(paid.code).toBe(200)
+    const month = Number((await get('store/shopUpMemberLevel')).data!.month_amount)
+    expect(Math.round((month - before) * 100)).toBe(product.purchase_price * 2)
   })
 })
