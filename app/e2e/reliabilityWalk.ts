@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page, Request } from 'playwright-core'
 import { buildApp } from '../../server/src/app'
 import type { Mutation, ReplyMutator } from '../../server/src/http/mutate'
 import { launchBrowser, nextFrames, openAt, phone, requestsSeen, signIn, type Stack } from './harness'
@@ -114,13 +114,15 @@ function watchNetwork(page: Page) {
   let inflight = 0
   let started = 0
   let wake: (() => void) | undefined
-  const counts = (r: { url(): string }) => new URL(r.url()).pathname.startsWith('/api/')
+  // The API, and the code of a page the app loads when it first opens it (its requests follow).
+  const counts = (r: Request) =>
+    new URL(r.url()).pathname.startsWith('/api/') || ['script', 'stylesheet'].includes(r.resourceType())
   page.on('request', (r) => {
     if (!counts(r)) return
     inflight++
     started++
   })
-  const done = (r: { url(): string }) => {
+  const done = (r: Request) => {
     if (!counts(r)) return
     inflight--
     if (inflight === 0) wake?.()
@@ -167,7 +169,13 @@ function topFrame(page: Page) {
     const frame = document.querySelector<HTMLElement>('.page-frame--top')
     if (!frame) return { path: '', text: '', visible: false }
     const box = frame.getBoundingClientRect()
-    const text = frame.innerText.trim()
+    // What a popup says (the mall's notice, shown once per start) is not the page itself.
+    let text = frame.innerText
+    for (const popup of frame.querySelectorAll<HTMLElement>('.van-popup')) {
+      const said = popup.innerText.trim()
+      if (said) text = text.replace(said, '')
+    }
+    text = text.trim()
     const picture = [...frame.querySelectorAll('img, svg, canvas, video')].some((el) => {
       const r = el.getBoundingClientRect()
       return r.width > 0 && r.height > 0
@@ -186,6 +194,17 @@ async function stackDepth(page: Page): Promise<number> {
 
 // Figures that move by themselves (count-downs, clocks) do not make a page different.
 const sameText = (t: string) => t.replace(/\d+/g, '0')
+
+/** The top page's text once it has stopped changing from one drawn frame to the next. */
+async function steadyText(page: Page): Promise<string> {
+  let text = (await topFrame(page)).text
+  for (;;) {
+    await nextFrames(page)
+    const now = (await topFrame(page)).text
+    if (now === text) return text
+    text = now
+  }
+}
 
 const BROWSER_REPORT = /^Failed to load resource|violates the following Content Security Policy/
 
@@ -271,7 +290,8 @@ export function walk(name: string, mutations: readonly Mutation[], options: Walk
         await visit()
         expect(errors, 'with good replies').toEqual([])
         await toBase()
-        const good = await visit()
+        await visit()
+        const good = await steadyText(page)
         await toBase()
 
         for (const mode of mutations) {
@@ -286,9 +306,11 @@ export function walk(name: string, mutations: readonly Mutation[], options: Walk
           errors.length = 0
         }
 
-        const again = await visit()
+        await visit()
         expect(errors, 'with good replies again').toEqual([])
-        expect(sameText(again.text), 'the page as good replies draw it').toBe(sameText(good.text))
+        await expect
+          .poll(async () => sameText(await steadyText(page)), { message: 'the page as good replies draw it' })
+          .toBe(sameText(good))
       } finally {
         await context.close()
         await server.close()
