@@ -187,7 +187,9 @@ describe('payments', () => {
     await press(server.payments.start('test_bill', ada, number, BACK), 'paid')
     expect(await status(number)).toBe(2)
     expect(server.ledger.balance(ada, 'assets_balance')).toBe(50000)
-    expect(server.db.prepare('SELECT count(*) FROM wallet_entries WHERE user_id = ?').pluck().get(ada)).toBe(0)
+    expect(server.db.prepare('SELECT count(*) FROM wallet_entries WHERE user_id = ?').pluck().get(ada)).toBe(
+      0,
+    )
   })
 
   it('should answer the status of any kind only to its owner', async () => {
