@@ -227,3 +227,16 @@ export async function nextFrames(page: Page): Promise<void> {
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   )
 }
+
+/** Scrolls the top page away from its end and back, as a finger would, so it reports reaching the bottom. */
+export async function reachBottom(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const el = document.querySelector<HTMLElement>('.page-frame--top .page-scroll')
+    if (!el) throw new Error('no page scroll area')
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTop = Math.max(1, el.scrollHeight - el.clientHeight - 400)
+    await frame()
+    el.scrollTop = el.scrollHeight
+    await frame()
+  })
+}

@@ -4,6 +4,7 @@ import {
   call,
   expectToast,
   openAt,
+  reachBottom,
   requestsSeen,
   screenshot,
   settled,
@@ -62,15 +63,6 @@ async function scrollTo(y: number) {
     }, y)
 }
 
-async function scrollToBottom() {
-  await top()
-    .locator('.page-scroll')
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-}
-
 async function openMall(stored: Record<string, unknown> = {}) {
   await open('/pages/user/index', stored)
   await top().locator('.my-flow-list__card').first().waitFor()
@@ -103,12 +95,12 @@ describe('mall home', () => {
     await screenshot(page, 'mall-home-en')
 
     // Page 2 holds the last 4; the next reach of the bottom ends the list.
-    await scrollToBottom()
+    await reachBottom(page)
     await expect.poll(() => top().locator('.my-flow-list__card').count()).toBe(14)
     expect(lastParams('cv/product/list_product')?.get('page')).toBe('2')
     expect(await top().getByText('No More Data').count()).toBe(0)
     await scrollTo(0)
-    await scrollToBottom()
+    await reachBottom(page)
     await top().getByText('No More Data').waitFor()
     expect(paramsOf('cv/product/list_product')).toHaveLength(2)
   })
@@ -202,7 +194,7 @@ describe('mall home', () => {
     await panel.locator('.mall-panel__item', { hasText: 'Outdoor' }).click()
     expect(await panel.count()).toBe(0)
     await top().locator('.my-no-data-list').waitFor()
-    await scrollToBottom()
+    await reachBottom(page)
     // Whatever the scroll asked for has been answered and drawn before the footer is read.
     await requestsSeen(page)
     await waitForReply('cv/product/list_product', paramsOf('cv/product/list_product').length)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { openAt, screenshot, signIn, topPage, usePhone } from './harness'
+import { openAt, reachBottom, screenshot, signIn, topPage, usePhone } from './harness'
 import { seedStorage } from './notices-ai/storage'
 
 const s = usePhone()
@@ -12,19 +12,6 @@ const top = (page: Page) => page.locator('.page-frame--top')
 async function open(page: Page, url: string, account: string, lang: 'en' | 'zh_CN' = 'en') {
   await seedStorage(page, { token: await signIn(s.server, account), LANG: JSON.stringify(lang) })
   await openAt(page, url)
-}
-
-/** Scrolls the top page away from its end and back, as a finger would, so it reports reaching the bottom. */
-async function reachBottom(page: Page) {
-  await page.evaluate(async () => {
-    const el = document.querySelector<HTMLElement>('.page-frame--top .page-scroll')
-    if (!el) throw new Error('no page scroll area')
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    el.scrollTop = Math.max(1, el.scrollHeight - el.clientHeight - 400)
-    await frame()
-    el.scrollTop = el.scrollHeight
-    await frame()
-  })
 }
 
 /** Requests to API paths ending in `suffix`, with their query. */

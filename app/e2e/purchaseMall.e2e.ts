@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { openAt, screenshot, settled, signIn, topPage, usePhone, yuan } from './harness'
+import { openAt, reachBottom, screenshot, settled, signIn, topPage, usePhone, yuan } from './harness'
 
 const s = usePhone()
 let page: Page
@@ -19,15 +19,6 @@ const top = () => page.locator('.page-frame--top')
 const listCalls = (path = 'purchases/product_list') =>
   calls.filter((u) => u.pathname === '/api/' + path).map((u) => Object.fromEntries(u.searchParams))
 const cards = () => top().locator('.my-shop-flow__card')
-
-async function scrollToBottom() {
-  await top()
-    .locator('.page-scroll')
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-}
 
 async function openMall(lang = 'en') {
   await openAt(page, '/pages/shop/index', await signIn(s.server, '13800000002'), {
@@ -59,7 +50,7 @@ describe('purchase mall', () => {
       lang === 'en' ? /: \d+Day$/ : /: \d+天$/,
     )
     await screenshot(page, `purchase-mall-${lang}`)
-    await scrollToBottom()
+    await reachBottom(page)
     await screenshot(page, `purchase-mall-end-${lang}`)
   })
 
@@ -134,10 +125,10 @@ describe('purchase mall', () => {
     await top().locator('.shop-hot .my-shop-row').first().waitFor()
     expect(await top().locator('.my-header-back').innerText()).toContain('Best Sellers')
     expect(await top().locator('.my-shop-row').count()).toBe(10)
-    await scrollToBottom()
+    await reachBottom(page)
     await expect.poll(() => top().locator('.my-shop-row').count()).toBe(12)
     await screenshot(page, 'purchase-hot-goods-en')
-    await scrollToBottom()
+    await reachBottom(page)
     await top().getByText('No More Data').waitFor()
 
     const soldOut = top()
