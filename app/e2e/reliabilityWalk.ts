@@ -171,7 +171,7 @@ function topFrame(page: Page) {
     const box = frame.getBoundingClientRect()
     // What a popup says (the mall's notice, shown once per start) is not the page itself.
     let text = frame.innerText
-    for (const popup of frame.querySelectorAll<HTMLElement>('.van-popup')) {
+    for (const popup of frame.querySelectorAll<HTMLElement>('.van-popup, [role="dialog"]')) {
       const said = popup.innerText.trim()
       if (said) text = text.replace(said, '')
     }
