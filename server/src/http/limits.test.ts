@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { PurchaseOrder } from '@corvelle/contract'
 import { buildApp, type Built } from '../app'
 import { setCaptchaSource } from '../routes/account'
 import { CONSUMER, login, multipart, OWNER, TINY_PNG } from '../test/helpers'
@@ -170,6 +171,45 @@ describe('trade password attempts', () => {
     )
     clock = T0 + 60 * MINUTE
     expect((await changeTrade(token, OWNER.tradePassword ?? '')).code).toBe(200)
+  })
+
+  it('should share one trade-password count across the settings form and the purchase order payments', async () => {
+    await start()
+    const token = await login(current().app, OWNER)
+    const orders = await current().app.inject({
+      method: 'GET',
+      url: '/api/purchases/order_list?pageSize=100',
+      headers: { token },
+    })
+    const list = (orders.json() as { data: { data: PurchaseOrder[] } }).data.data
+    const unpaid = list.find((o) => o.order_status === 0)
+    const accelerable = list.find((o) => o.status_accelerate === 1)
+    const redeemable = list.find((o) => o.status_redeem === 1)
+    expect([unpaid, accelerable, redeemable].every(Boolean)).toBe(true)
+    const calls = {
+      pay: (pay_password: string) =>
+        post(
+          'purchases/order_pay',
+          { order_number: unpaid?.order_number, payment_method: 'balance_pay', pay_password },
+          { token },
+        ),
+      accelerate: (pay_password: string) =>
+        post(
+          'cv/purchases/order_accelerate',
+          { order_id: accelerable?.id, accelerate_days: 1, pay_password },
+          { token },
+        ),
+      redeem: (pay_password: string) =>
+        post('cv/purchases/order_redeem', { order_id: redeemable?.id, pay_password }, { token }),
+      settings: (old: string) => changeTrade(token, old),
+    }
+    for (const [name, send] of Object.entries(calls)) {
+      expect((await send('000000')).reason, name).not.toMatch(TOO_MANY)
+    }
+    expect((await calls.pay('999999')).reason).not.toMatch(TOO_MANY)
+    for (const [name, send] of Object.entries(calls)) {
+      expect((await send(OWNER.tradePassword ?? '')).reason, name).toMatch(TOO_MANY)
+    }
   })
 
   it('should limit one address guessing the trade passwords of several accounts', async () => {

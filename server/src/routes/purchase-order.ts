@@ -18,7 +18,7 @@ import { languageOf, named, say } from '../http/language'
 import { endpoint } from '../http/route'
 import { idList, int, paging, text, type Input } from '../http/validate'
 import { formatCents } from '../lib/money'
-import { verifySecret } from '../lib/password'
+import { checkTradePassword } from '../http/limits'
 import { formatDateTime } from '../lib/time'
 
 // Purchase orders of store owners: submission from the goods page or the purchase cart, balance
@@ -355,13 +355,18 @@ export function submission({ db, now }: Pick<Context, 'db' | 'now'>) {
   })
 }
 
-/** Checks the trade password against its hash before anything moves. */
-async function checkTradePassword(db: Database, userId: number, input: Input): Promise<void> {
-  const hash = db.prepare('SELECT trade_password_hash FROM users WHERE id = ?').pluck().get(userId) as
+/** Checks the trade password against its hash before anything moves, under the trade-password limits. */
+async function requireTradePassword(
+  ctx: Context,
+  req: FastifyRequest,
+  userId: number,
+  input: Input,
+): Promise<void> {
+  const hash = ctx.db.prepare('SELECT trade_password_hash FROM users WHERE id = ?').pluck().get(userId) as
     string | null
   if (hash === null) throw new Refusal('purchaseTradePasswordMissing')
   const password = text(input, 'pay_password', { required: 'purchasePayPasswordRequired' })
-  if (password.length > TRADE_PASSWORD_MAX || !(await verifySecret(password, hash)))
+  if (password.length > TRADE_PASSWORD_MAX || !(await checkTradePassword(ctx, userId, password, hash, req)))
     throw new Refusal('purchasePayPasswordWrong')
 }
 
@@ -534,7 +539,7 @@ export function purchaseOrderRoutes(api: FastifyInstance, ctx: Context): void {
     const number = text(input, 'order_number', { trim: true, max: 40, required: 'purchaseOrderNotFound' })
     const o = orders.orderByNumber(user.id, number)
     if (o.status !== 0) throw new Refusal('purchaseOrderNotPayable')
-    await checkTradePassword(db, user.id, input)
+    await requireTradePassword(ctx, req, user.id, input)
     pay(user.id, languageOf(req), o.id)
     return ok(null, say(req, 'purchaseOrderPaid'))
   })
@@ -579,7 +584,7 @@ export function purchaseOrderRoutes(api: FastifyInstance, ctx: Context): void {
     if (!st.canAccelerate) throw new Refusal('purchaseAccelerateClosed')
     if (days > st.cycle.accelerateDays)
       throw new Refusal('purchaseAccelerateTooMany', { max: st.cycle.accelerateDays })
-    await checkTradePassword(db, user.id, input)
+    await requireTradePassword(ctx, req, user.id, input)
     accelerate(user.id, o.id, days)
     return ok(null, say(req, 'purchaseAccelerated'))
   })
@@ -588,7 +593,7 @@ export function purchaseOrderRoutes(api: FastifyInstance, ctx: Context): void {
     const user = owner(req)
     const o = orders.orderOf(user.id, orderIdOf(input))
     if (!orders.stateOf(o).canRedeem) throw new Refusal('purchaseRedeemClosed')
-    await checkTradePassword(db, user.id, input)
+    await requireTradePassword(ctx, req, user.id, input)
     redeem(user.id, o.id)
     return ok(null, say(req, 'purchaseRedeemed'))
   })
