@@ -99,6 +99,13 @@ describe('consumer "mine" tab', () => {
     expect(await field.inputValue()).toHaveLength(36)
     expect(await count.innerText()).toBe('36/36')
     await screenshot(page, 'mine-nickname-en')
+    // An emoji is one character (two UTF-16 units): 19 of them fit, 40 are cut to 36.
+    await field.fill('😀'.repeat(19))
+    expect(await count.innerText()).toBe('19/36')
+    expect(await field.inputValue()).toBe('😀'.repeat(19))
+    await field.fill('😀'.repeat(40))
+    expect(await count.innerText()).toBe('36/36')
+    expect(await field.inputValue()).toBe('😀'.repeat(36))
 
     await field.fill('   ')
     await page.locator('.my-title-popup__confirm').click()
