@@ -125,6 +125,11 @@ describe('submitting a purchase order', () => {
       reason: 'Quantities must be whole numbers from 1 to 999',
     },
     {
+      name: 'lines of one product past 999 together',
+      products: (p: number) => `[{"product_id":${p},"number":999},{"product_id":${p},"number":1}]`,
+      reason: 'Quantities must be whole numbers from 1 to 999',
+    },
+    {
       name: 'more than the warehouse has',
       products: (p: number) => `[{"product_id":${p},"number":6}]`,
       reason: '"Test Kettle" has only 5 left in the warehouse',

@@ -101,7 +101,10 @@ function readProducts(input: Input): Wanted[] {
     } catch {
       throw new Refusal('purchaseQuantityInvalid', { max: MAX_PIECES })
     }
-    merged.set(productId, (merged.get(productId) ?? 0) + pieces)
+    const total = (merged.get(productId) ?? 0) + pieces
+    // Checked after merging: two lines of 999 of one product are one line of 1,998.
+    if (total > MAX_PIECES) throw new Refusal('purchaseQuantityInvalid', { max: MAX_PIECES })
+    merged.set(productId, total)
   }
   if (merged.size > MAX_ORDER_LINES) throw new Refusal('purchaseOrderTooManyLines', { max: MAX_ORDER_LINES })
   return [...merged].map(([productId, number]) => ({ productId, number }))
