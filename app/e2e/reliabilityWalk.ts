@@ -192,8 +192,9 @@ async function stackDepth(page: Page): Promise<number> {
   return page.locator('.page-frame').count()
 }
 
-// Figures that move by themselves (count-downs, clocks) do not make a page different.
-const sameText = (t: string) => t.replace(/\d+/g, '0')
+// Figures that move by themselves (count-downs, clocks) and the blank lines a closed popup leaves
+// behind do not make a page different.
+const sameText = (t: string) => t.replace(/\d+/g, '0').replace(/\n\s*\n/g, '\n')
 
 /** The top page's text once it has stopped changing from one drawn frame to the next. */
 async function steadyText(page: Page): Promise<string> {
