@@ -14,6 +14,7 @@ import m013 from './013_purchase_catalog'
 import m014 from './014_purchase_orders'
 import m015 from './015_store_stock'
 import m017 from './017_limits'
+import m019 from './019_receipts'
 
 /**
  * Applied in order, each once; a database records the ids it has applied. Never edit a shipped
@@ -36,4 +37,5 @@ export const MIGRATIONS: readonly { id: number; name: string; sql: string }[] = 
   { id: 14, name: 'purchase_orders', sql: m014 },
   { id: 15, name: 'store_stock', sql: m015 },
   { id: 17, name: 'limits', sql: m017 },
+  { id: 19, name: 'receipts', sql: m019 },
 ]
