@@ -15,6 +15,8 @@ import type { OrderEndpoints } from './order'
 import type { PurchaseCatalogEndpoints } from './purchase'
 import type { StoreEndpoints } from './store'
 import type { PurchaseOrderEndpoints } from './purchaseOrder'
+import type { FinanceEndpoints } from './finance'
+import type { TeamEndpoints } from './team'
 
 export type * from './envelope'
 export type * from './paging'
@@ -35,6 +37,8 @@ export type * from './order'
 export type * from './purchase'
 export type * from './store'
 export type * from './purchaseOrder'
+export type * from './finance'
+export type * from './team'
 
 // Rejects an area map whose entry lacks the method, params or data of an endpoint.
 type EndpointMap<T extends { [P in keyof T]: EndpointDef }> = T
@@ -56,7 +60,8 @@ export type Endpoints = EndpointMap<
     OrderEndpoints &
     PurchaseCatalogEndpoints &
     StoreEndpoints &
-    PurchaseOrderEndpoints
+    PurchaseOrderEndpoints &
+    TeamEndpoints
 >
 
 export type EndpointPath = keyof Endpoints
