@@ -15,6 +15,7 @@ import m014 from './014_purchase_orders'
 import m015 from './015_store_stock'
 import m017 from './017_limits'
 import m019 from './019_receipts'
+import m020 from './020_team'
 
 /**
  * Applied in order, each once; a database records the ids it has applied. Never edit a shipped
@@ -38,4 +39,5 @@ export const MIGRATIONS: readonly { id: number; name: string; sql: string }[] = 
   { id: 15, name: 'store_stock', sql: m015 },
   { id: 17, name: 'limits', sql: m017 },
   { id: 19, name: 'receipts', sql: m019 },
+  { id: 20, name: 'team', sql: m020 },
 ]
