@@ -15,7 +15,7 @@ import type { OrderEndpoints } from './order'
 import type { PurchaseCatalogEndpoints } from './purchase'
 import type { StoreEndpoints } from './store'
 import type { PurchaseOrderEndpoints } from './purchaseOrder'
-import type { FinanceEndpoints } from './finance'
+import type { ReceiptEndpoints } from './receipt'
 import type { FinanceEndpoints } from './finance'
 import type { TeamEndpoints } from './team'
 
@@ -38,7 +38,7 @@ export type * from './order'
 export type * from './purchase'
 export type * from './store'
 export type * from './purchaseOrder'
-export type * from './finance'
+export type * from './receipt'
 export type * from './finance'
 export type * from './team'
 
@@ -63,7 +63,9 @@ export type Endpoints = EndpointMap<
     PurchaseCatalogEndpoints &
     StoreEndpoints &
     PurchaseOrderEndpoints &
-    TeamEndpoints
+    TeamEndpoints &
+    FinanceEndpoints &
+    ReceiptEndpoints
 >
 
 export type EndpointPath = keyof Endpoints
