@@ -32,3 +32,12 @@ describe("Vant's own buttons", () => {
     expect(mount(Picker).get('.van-picker__confirm').text()).toBe('Done')
   })
 })
+
+describe('the document language', () => {
+  it('should follow each switch', () => {
+    applyLanguage(entryFor('zh_CN'))
+    expect(document.documentElement.lang).toBe('zh-CN')
+    applyLanguage(entryFor('en'))
+    expect(document.documentElement.lang).toBe('en')
+  })
+})

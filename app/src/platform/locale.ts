@@ -23,6 +23,8 @@ export const platformLocale = {
   /** Without texts, Vant's own words for that locale. */
   set(locale: PlatformLocale, texts?: PlatformTexts): void {
     current.value = locale
+    // Screen readers pick their voice, and the browser its fonts, from the document's language.
+    if (typeof document !== 'undefined') document.documentElement.lang = locale === 'en' ? 'en' : 'zh-CN'
     const base = locale === 'en' ? enUS : zhCN
     const words = texts
       ? {
