@@ -31,6 +31,7 @@ export const RATE_LIMITS = {
 export const COUNT_LIMITS = {
   storedCaptchasPerClient: { env: 'LIMIT_STORED_CAPTCHAS_PER_CLIENT', max: 5 },
   openOrdersPerUser: { env: 'LIMIT_OPEN_ORDERS_PER_USER', max: 10 },
+  openRechargesPerUser: { env: 'LIMIT_OPEN_RECHARGES_PER_USER', max: 5 },
 } as const satisfies Record<string, { env: string; max: number }>
 
 export type RateName = keyof typeof RATE_LIMITS

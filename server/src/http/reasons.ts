@@ -13,6 +13,7 @@ import { PURCHASE_REASONS } from './reasons/purchase'
 import { PURCHASE_ORDER_REASONS } from './reasons/purchase-order'
 import { STORE_REASONS } from './reasons/store'
 import { LIMIT_REASONS } from './reasons/limits'
+import { WALLET_REASONS } from './reasons/wallet'
 
 /**
  * Every text the server puts in `reason`, in both languages. `{name}` marks a value filled in
@@ -34,6 +35,7 @@ export const REASONS = {
   ...PURCHASE_REASONS,
   ...PURCHASE_ORDER_REASONS,
   ...LIMIT_REASONS,
+  ...WALLET_REASONS,
 
   success: { en: 'Success', zh_CN: '成功' },
   loginSuccess: { en: 'Login successful', zh_CN: '登录成功' },

@@ -14,6 +14,7 @@ import m013 from './013_purchase_catalog'
 import m014 from './014_purchase_orders'
 import m015 from './015_store_stock'
 import m017 from './017_limits'
+import m018 from './018_recharge'
 import m019 from './019_receipts'
 import m020 from './020_team'
 
@@ -38,6 +39,7 @@ export const MIGRATIONS: readonly { id: number; name: string; sql: string }[] = 
   { id: 14, name: 'purchase_orders', sql: m014 },
   { id: 15, name: 'store_stock', sql: m015 },
   { id: 17, name: 'limits', sql: m017 },
+  { id: 18, name: 'recharge', sql: m018 },
   { id: 19, name: 'receipts', sql: m019 },
   { id: 20, name: 'team', sql: m020 },
 ]
