@@ -15,6 +15,7 @@ import type { OrderEndpoints } from './order'
 import type { PurchaseCatalogEndpoints } from './purchase'
 import type { StoreEndpoints } from './store'
 import type { PurchaseOrderEndpoints } from './purchaseOrder'
+import type { WalletEndpoints } from './wallet'
 import type { ReceiptEndpoints } from './receipt'
 import type { FinanceEndpoints } from './finance'
 import type { TeamEndpoints } from './team'
@@ -38,6 +39,7 @@ export type * from './order'
 export type * from './purchase'
 export type * from './store'
 export type * from './purchaseOrder'
+export type * from './wallet'
 export type * from './receipt'
 export type * from './finance'
 export type * from './team'
@@ -65,7 +67,8 @@ export type Endpoints = EndpointMap<
     PurchaseOrderEndpoints &
     TeamEndpoints &
     FinanceEndpoints &
-    ReceiptEndpoints
+    ReceiptEndpoints &
+    WalletEndpoints
 >
 
 export type EndpointPath = keyof Endpoints
