@@ -37,6 +37,8 @@ import { saleOrderRoutes } from './routes/sale-order'
 import { purchaseCatalogRoutes } from './routes/purchase-catalog'
 import { purchaseCartRoutes } from './routes/purchase-cart'
 import { purchaseOrderRoutes } from './routes/purchase-order'
+import { walletRoutes } from './routes/wallet'
+import { pointsRoutes } from './routes/points'
 import { standInClock } from './lib/clock'
 import { createLedger, type Ledger } from './domain/ledger'
 import { createPayments, type Payments } from './domain/payment'
@@ -128,6 +130,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
       purchaseCatalogRoutes(api, ctx)
       purchaseCartRoutes(api, ctx)
       purchaseOrderRoutes(api, ctx)
+      walletRoutes(api, ctx)
+      pointsRoutes(api, ctx)
     },
     { prefix: '/api' },
   )

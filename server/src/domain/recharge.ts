@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { Context } from '../context'
 import { Refusal } from '../http/envelope'
+import { named } from '../http/language'
 import { limitsFor } from '../http/limits'
 import { convertCents, formatCents, toCents } from '../lib/money'
 import { publishedRate } from '../routes/conf'
@@ -317,7 +318,11 @@ export function rechargePaymentKind(ctx: Money): PaymentKind<RechargeRow> {
       markUnpaid.run(t, r.id)
     },
     paid: (r) => r.state === 1,
-    view: (r) => ({ number: r.order_number, amount: r.amount, lines: [] }),
+    view: (r, lang) => ({
+      number: r.order_number,
+      amount: r.amount,
+      lines: [{ label: named(lang, 'Wallet recharge', '钱包充值'), price: r.amount, number: 1 }],
+    }),
     settle(r, _payer, t) {
       const { entry } = ctx.ledger.post({
         userId: r.user_id,

@@ -53,5 +53,9 @@ export const WALLET_REASONS = {
     en: 'The transaction password is incorrect; nothing was exchanged',
     zh_CN: '交易密码错误，未兑换',
   },
+  exchangeOwnersOnly: {
+    en: 'Only store owners can exchange points and tokens into money',
+    zh_CN: '只有店主才能将积分和通证兑换为余额',
+  },
   exchangeDone: { en: 'Exchange successful', zh_CN: '兑换成功' },
 } satisfies Record<string, Record<ReplyLanguage, string>>
