@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { device } from './device'
-import { createNativeUpdater, verifyPackage } from './updater'
+import { createNativeUpdater, createWebUpdater, verifyPackage } from './updater'
 import { rsaKeys, signBytes } from '@/test/signing'
 
 // The live-update plugin as the phone would answer; the tests decide what it does.
@@ -41,6 +41,19 @@ describe('verifyPackage', () => {
     ],
   ])('signature by %s: %s', async (_name, signature, key, expected) => {
     expect(await verifyPackage(bytes, signature, key)).toBe(expected)
+  })
+})
+
+describe('offersUpdates', () => {
+  it.each([
+    ['the native', createNativeUpdater],
+    ['the browser', createWebUpdater],
+  ])('%s updater offers updates only when the build carries a signer key', (_name, create) => {
+    expect([signer.publicKey, undefined, ' \n'].map((key) => create(() => key).offersUpdates())).toEqual([
+      true,
+      false,
+      false,
+    ])
   })
 })
 

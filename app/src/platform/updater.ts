@@ -26,6 +26,8 @@ export interface DownloadResult {
 }
 
 export interface UpdaterBackend {
+  /** False when this build can install no package at all (it carries no signer key): nothing is offered. */
+  offersUpdates(): boolean
   /** Tells the platform the running bundle started well, so it is not rolled back. */
   ready(): Promise<void>
   download(url: string, version: string): Promise<DownloadResult>
@@ -125,6 +127,7 @@ async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
 export function createWebUpdater(publicKey: () => string | undefined = configuredPublicKey): UpdaterBackend {
   const fetcher = packageFetcher()
   return {
+    offersUpdates: () => Boolean(publicKey()?.trim()),
     async ready() {},
     download: fetcher.download,
     install: (pkg) => verifyPackage(pkg.bytes, pkg.signature, publicKey()),
@@ -157,6 +160,7 @@ export function createNativeUpdater(
 ): UpdaterBackend {
   const fetcher = packageFetcher()
   return {
+    offersUpdates: () => Boolean(publicKey()?.trim()),
     async ready() {
       // Unconfirmed bundles are rolled back by the plugin after its readyTimeout; never hang start-up here.
       const result = await withTimeout(LiveUpdate.ready(), READY_TIMEOUT_MS)
@@ -219,6 +223,8 @@ let backend: UpdaterBackend = platformBackend()
 let readyOnce: Promise<void> | undefined
 
 export const updater = {
+  /** Whether an update may be offered at all: a build without the signer key could never install one. */
+  offersUpdates: (): boolean => backend.offersUpdates(),
   /** Confirms the running bundle once per process; later calls wait for the same confirmation. */
   ready(): Promise<void> {
     readyOnce ??= backend.ready().catch((err: unknown) => console.warn('live update: ready failed', err))

@@ -129,6 +129,24 @@ describe('my-update check', () => {
     expect(w.find('.my-update').exists()).toBe(false)
   })
 
+  it.each([
+    ['no signer key', '', false],
+    ['a blank signer key', '  ', false],
+    ['the signer key', signer.publicKey, true],
+  ])('checks for updates only with the signer key in the build: %s', async (_name, key, asks) => {
+    // The platform's own updater reading the build setting: a release without the key could never install.
+    vi.stubEnv('VITE_UPDATE_PUBLIC_KEY', key)
+    updater.reset()
+    offer('1.0.13')
+    try {
+      const w = await mounted()
+      expect(checkCalls.mock.calls.length).toBe(asks ? 1 : 0)
+      expect(w.find('.my-update').exists()).toBe(asks)
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
   it('compares with the version the platform reports, read when the view is built', async () => {
     offer('1.0.13')
     device.override({ versionName: '1.0.13' })
@@ -207,15 +225,6 @@ describe('my-update "Update now"', () => {
       expect(restart).not.toHaveBeenCalled()
     },
   )
-
-  it('refuses even a well-signed package when the build carries no signer key', async () => {
-    updater.override({ ...createWebUpdater(() => undefined), restart, quit })
-    offer('1.0.13')
-    const w = await mounted()
-    await updateNow(w)
-    expect(toasts.at(-1)).toBe('Update failed')
-    expect(quit).not.toHaveBeenCalled()
-  })
 
   it('ends a download that never arrives after 60 s in the download-failed alert', async () => {
     offer('1.0.13')
