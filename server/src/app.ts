@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs'
 import { mkdir, mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
+import type { ServerResponse } from 'node:http'
 import Fastify, { type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Context } from './context'
@@ -37,6 +39,8 @@ import { saleOrderRoutes } from './routes/sale-order'
 import { purchaseCatalogRoutes } from './routes/purchase-catalog'
 import { purchaseCartRoutes } from './routes/purchase-cart'
 import { purchaseOrderRoutes } from './routes/purchase-order'
+import { receiptRoutes } from './routes/receipt'
+import { withdrawalRoutes } from './routes/withdrawal'
 import { walletRoutes } from './routes/wallet'
 import { pointsRoutes } from './routes/points'
 import { standInClock } from './lib/clock'
@@ -45,6 +49,16 @@ import { createPayments, type Payments } from './domain/payment'
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' (the default) gives a fresh database. */
+/**
+ * Files under assets/ carry a content hash in their names, so a browser may keep them for good; every
+ * other file of the built app (index.html, the service worker, the manifest, pictures) is asked for
+ * again each time, so a new build is seen at once.
+ */
+export function appCacheControl(root: string, path: string): string {
+  const inApp = relative(root, path).split(sep)
+  return inApp.length > 1 && inApp[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
   dbPath?: string
   /** Where uploads are stored and /files/ is served from; default a temporary folder removed on close. */
   filesDir?: string
@@ -90,6 +104,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
   await installEdge(app, edge)
   app.addHook('onClose', async () => {
     if (db.open) db.close()
+  // Before any route: the plugin attaches itself to each route as it is added. Request bodies are
+  // taken as sent (no inflating of gzip uploads), so the body limits keep meaning what they say.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], globalDecompression: false })
     if (ownFilesDir) await rm(filesDir, { recursive: true, force: true })
   })
 
@@ -132,6 +149,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
       purchaseOrderRoutes(api, ctx)
       walletRoutes(api, ctx)
       pointsRoutes(api, ctx)
+      receiptRoutes(api, ctx)
+      withdrawalRoutes(api, ctx)
     },
     { prefix: '/api' },
   )
@@ -154,7 +173,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
     setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   })
   if (opts.appDir && existsSync(opts.appDir)) {
-    await app.register(fastifyStatic, { root: resolve(opts.appDir), prefix: '/', decorateReply: false })
+    const root = resolve(opts.appDir)
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res: ServerResponse, path: string) =>
+        res.setHeader('cache-control', appCacheControl(root, path)),
+    })
   }
 
   return { app, db, ledger: ctx.ledger, payments: ctx.payments, endpoints }
