@@ -39,16 +39,12 @@ import { saleOrderRoutes } from './routes/sale-order'
 import { purchaseCatalogRoutes } from './routes/purchase-catalog'
 import { purchaseCartRoutes } from './routes/purchase-cart'
 import { purchaseOrderRoutes } from './routes/purchase-order'
-import { receiptRoutes } from './routes/receipt'
-import { withdrawalRoutes } from './routes/withdrawal'
 import { walletRoutes } from './routes/wallet'
 import { pointsRoutes } from './routes/points'
 import { standInClock } from './lib/clock'
 import { createLedger, type Ledger } from './domain/ledger'
 import { createPayments, type Payments } from './domain/payment'
 
-export interface BuildOptions {
-  /** SQLite file; ':memory:' (the default) gives a fresh database. */
 /**
  * Files under assets/ carry a content hash in their names, so a browser may keep them for good; every
  * other file of the built app (index.html, the service worker, the manifest, pictures) is asked for
@@ -59,6 +55,8 @@ export function appCacheControl(root: string, path: string): string {
   return inApp.length > 1 && inApp[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+export interface BuildOptions {
+  /** SQLite file; ':memory:' (the default) gives a fresh database. */
   dbPath?: string
   /** Where uploads are stored and /files/ is served from; default a temporary folder removed on close. */
   filesDir?: string
@@ -102,11 +100,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
     ...serverOptions(edge),
   })
   await installEdge(app, edge)
-  app.addHook('onClose', async () => {
-    if (db.open) db.close()
   // Before any route: the plugin attaches itself to each route as it is added. Request bodies are
   // taken as sent (no inflating of gzip uploads), so the body limits keep meaning what they say.
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], globalDecompression: false })
+  app.addHook('onClose', async () => {
+    if (db.open) db.close()
     if (ownFilesDir) await rm(filesDir, { recursive: true, force: true })
   })
 
@@ -149,8 +147,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
       purchaseOrderRoutes(api, ctx)
       walletRoutes(api, ctx)
       pointsRoutes(api, ctx)
-      receiptRoutes(api, ctx)
-      withdrawalRoutes(api, ctx)
     },
     { prefix: '/api' },
   )
