@@ -1,4 +1,5 @@
-import type { NoParams, PageParams, PageReply } from './paging'
+import type { NoParams } from './endpoint'
+import type { PageParams, PageReply } from './paging'
 
 // The finance overview and the ledgers: running totals computed from the ledger and the orders, daily
 // commission records, and the fund and token ledgers' entries. Money is a dollar text with two places,
@@ -36,7 +37,7 @@ export interface RebateDay {
   total_static_amount: string
   /** Sales of the owner's store placed that day. */
   total_number: number
-  /** Their amount. */
+  /** Their amount, leaving out those refunded or returned. */
   total_sales: string
   /** Of those, refunded or returned. */
   total_cancelled_orders: number

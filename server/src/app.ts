@@ -39,6 +39,7 @@ import { saleOrderRoutes } from './routes/sale-order'
 import { purchaseCatalogRoutes } from './routes/purchase-catalog'
 import { purchaseCartRoutes } from './routes/purchase-cart'
 import { purchaseOrderRoutes } from './routes/purchase-order'
+import { financeRoutes } from './routes/finance'
 import { walletRoutes } from './routes/wallet'
 import { pointsRoutes } from './routes/points'
 import { standInClock } from './lib/clock'
@@ -145,6 +146,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
       purchaseCatalogRoutes(api, ctx)
       purchaseCartRoutes(api, ctx)
       purchaseOrderRoutes(api, ctx)
+      financeRoutes(api, ctx)
       walletRoutes(api, ctx)
       pointsRoutes(api, ctx)
     },

@@ -7,7 +7,6 @@ import type {
   StarLevelUpgrade,
 } from '@corvelle/contract'
 import { PASSWORD, TRADE_PASSWORD, demoHash } from './demo'
-import { toCents } from '../lib/money'
 import { seedAccount } from './seeds/account'
 import { seedSecurity } from './seeds/security'
 import { seedNews } from './seeds/news'
@@ -21,6 +20,7 @@ import { seedPurchaseCatalog } from './seeds/purchase-catalog'
 import { seedStoreStock } from './seeds/store-stock'
 import { seedStoreOwner } from './seeds/store-owner'
 import { seedPurchaseOrders } from './seeds/purchase-orders'
+import { seedLedger } from './seeds/ledger'
 
 export interface DemoAccount {
   account: string
@@ -213,12 +213,6 @@ export const PURCHASE_LEVELS = [
 
 const REGISTERED_FROM = Date.UTC(2025, 0, 6, 9, 0, 0)
 
-function cents(text: string): number {
-  const c = toCents(text)
-  if (c === null) throw new Error(`seed amount is not a decimal: ${text}`)
-  return c
-}
-
 export function isEmpty(db: Database): boolean {
   return db.prepare('SELECT count(*) FROM users').pluck().get() === 0
 }
@@ -248,9 +242,8 @@ export function seed(db: Database, now: number = Date.now()): void {
       (uid, account, nick_name, password_hash, trade_password_hash, is_cv, star_level, member_level,
        purchase_level_id, invite_code, parent_id, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT id FROM users WHERE uid = ?), ?)`)
-    const wallet = db.prepare(
-      'INSERT INTO wallets (user_id, assets_balance, trade_balance, assets_digital) VALUES (?, ?, ?, ?)',
-    )
+    // The balances come from their opening entries in the ledger seed.
+    const wallet = db.prepare('INSERT INTO wallets (user_id) VALUES (?)')
     USERS.forEach((u, i) => {
       const { lastInsertRowid } = user.run(
         u.uid,
@@ -267,13 +260,9 @@ export function seed(db: Database, now: number = Date.now()): void {
         // Fixed times, a day apart, so that every seeded database is the same.
         REGISTERED_FROM + i * 86_400_000,
       )
-      wallet.run(
-        lastInsertRowid,
-        cents(u.wallet.ASSETS_BALANCE),
-        cents(u.wallet.TRADE_BALANCE),
-        cents(u.wallet.ASSETS_DIGITAL),
-      )
+      wallet.run(lastInsertRowid)
     })
+    seedLedger(db, now, USERS)
 
     // Each area seeds its own records, after the users they belong to.
     seedAccount(db)

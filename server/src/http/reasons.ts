@@ -13,6 +13,7 @@ import { PURCHASE_REASONS } from './reasons/purchase'
 import { PURCHASE_ORDER_REASONS } from './reasons/purchase-order'
 import { STORE_REASONS } from './reasons/store'
 import { LIMIT_REASONS } from './reasons/limits'
+import { FINANCE_REASONS } from './reasons/finance'
 import { RECEIPT_REASONS } from './reasons/receipt'
 import { WALLET_REASONS } from './reasons/wallet'
 
@@ -36,6 +37,7 @@ export const REASONS = {
   ...PURCHASE_REASONS,
   ...PURCHASE_ORDER_REASONS,
   ...LIMIT_REASONS,
+  ...FINANCE_REASONS,
   ...RECEIPT_REASONS,
   ...WALLET_REASONS,
 

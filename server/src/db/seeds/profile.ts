@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { PASSWORD, demoHash } from '../demo'
+import { createLedger } from '../../domain/ledger'
 
 // Two consumers who have applied to become store owners: one waits for the review, one was
 // rejected. Both were referred by the store owner 10000002 (invite code CV10000002).
@@ -38,7 +39,7 @@ const FILED_AT = Date.UTC(2025, 1, 3, 10, 30, 0)
 export function seedProfile(db: Database): void {
   const user = db.prepare(`INSERT INTO users (uid, account, nick_name, password_hash, purchase_level_id,
       invite_code, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)`)
-  const wallet = db.prepare('INSERT INTO wallets (user_id, assets_balance) VALUES (?, ?)')
+  const ledger = createLedger(db, () => FILED_AT)
   const file = db.prepare(
     "INSERT INTO files (user_id, path, mime, size, created_at) VALUES (?, ?, 'image/png', 0, ?)",
   )
@@ -52,7 +53,15 @@ export function seedProfile(db: Database): void {
       user.run(a.uid, a.account, a.nick_name, demoHash(a.uid, 'login', PASSWORD), `CV${a.uid}`, filed)
         .lastInsertRowid,
     )
-    wallet.run(userId, 2000 + i * 1000)
+    // Balances are the sum of their entries: the applicants' small balance is an opening top-up.
+    ledger.post({
+      userId,
+      account: 'assets_balance',
+      type: 'SYSTEM_RECHARGE_ASSETS_BALANCE',
+      direction: 'in',
+      amount: 2000 + i * 1000,
+      ref: 'seed:opening',
+    })
     // Recorded as this user's uploads so that a resubmission may keep them; no picture is on disk.
     const front = `uploads/seed-${a.uid}-front.png`
     const reverse = `uploads/seed-${a.uid}-reverse.png`
