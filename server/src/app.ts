@@ -39,6 +39,8 @@ import { saleOrderRoutes } from './routes/sale-order'
 import { purchaseCatalogRoutes } from './routes/purchase-catalog'
 import { purchaseCartRoutes } from './routes/purchase-cart'
 import { purchaseOrderRoutes } from './routes/purchase-order'
+import { receiptRoutes } from './routes/receipt'
+import { withdrawalRoutes } from './routes/withdrawal'
 import { financeRoutes } from './routes/finance'
 import { walletRoutes } from './routes/wallet'
 import { pointsRoutes } from './routes/points'
@@ -146,6 +148,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
       purchaseCatalogRoutes(api, ctx)
       purchaseCartRoutes(api, ctx)
       purchaseOrderRoutes(api, ctx)
+      receiptRoutes(api, ctx)
+      withdrawalRoutes(api, ctx)
       financeRoutes(api, ctx)
       walletRoutes(api, ctx)
       pointsRoutes(api, ctx)

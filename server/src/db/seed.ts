@@ -20,6 +20,7 @@ import { seedPurchaseCatalog } from './seeds/purchase-catalog'
 import { seedStoreStock } from './seeds/store-stock'
 import { seedStoreOwner } from './seeds/store-owner'
 import { seedPurchaseOrders } from './seeds/purchase-orders'
+import { seedReceipts } from './seeds/receipts'
 import { seedLedger } from './seeds/ledger'
 
 export interface DemoAccount {
@@ -278,5 +279,7 @@ export function seed(db: Database, now: number = Date.now()): void {
     seedStoreStock(db, now)
     seedPurchaseOrders(db, now)
     seedStoreOwner(db, now)
+    // After every module that moves Ben's transaction balance: it holds a withdrawal from it.
+    seedReceipts(db, now)
   })()
 }
