@@ -21,6 +21,16 @@ describe('toast', () => {
     const toast = document.querySelector('.app-toast')!
     expect(toast.classList).toContain('van-toast--break-word')
   })
+
+  it('should be announced politely, again when the same text comes twice', async () => {
+    const region = () => document.querySelector('[aria-live="polite"]')
+    ui.toast({ title: 'Saved' })
+    await vi.waitFor(() => expect(region()?.textContent).toBe('Saved'))
+    ui.toast({ title: 'Saved' })
+    expect(region()?.textContent).toBe('')
+    await vi.waitFor(() => expect(region()?.textContent).toBe('Saved'))
+    expect(document.querySelectorAll('[aria-live="polite"]')).toHaveLength(1)
+  })
 })
 
 describe('waiting dialog', () => {

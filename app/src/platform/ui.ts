@@ -31,6 +31,24 @@ let current: ToastWrapperInstance | undefined
 let loader: ToastWrapperInstance | undefined
 let waiting: ToastWrapperInstance | undefined
 
+// Vant's toast is drawn only; screen readers hear its text from one polite live region, which must
+// already be in the page before the text changes.
+let region: HTMLElement | undefined
+function announce(text: string): void {
+  if (typeof document === 'undefined') return
+  if (!region?.isConnected) {
+    region = document.createElement('div')
+    region.className = 'u-sr-only app-announcer'
+    region.setAttribute('role', 'status')
+    region.setAttribute('aria-live', 'polite')
+    document.body.appendChild(region)
+  }
+  const el = region
+  // Cleared first, so the same text twice is announced twice.
+  el.textContent = ''
+  setTimeout(() => (el.textContent = text), 50)
+}
+
 function iconOf(icon: ToastIcon | undefined) {
   if (icon === 'success') return { type: 'success' as const }
   if (icon === 'error') return { type: 'fail' as const }
@@ -49,6 +67,7 @@ export const ui = {
       wordBreak,
       className: 'app-toast',
     })
+    announce(opts.title)
   },
   showLoading(title: string, mask = true): void {
     loader?.close()
