@@ -124,11 +124,23 @@ export function approveApplication(db: Database, id: number, now: number = Date.
       now,
       id,
     )
-    // The invite code names the referrer; a user who already has one keeps it.
-    db.prepare('UPDATE users SET is_cv = 1, parent_id = coalesce(parent_id, ?) WHERE id = ?').run(
-      referrer_id,
-      user_id,
-    )
+    // The invite code places the new owner under its referrer, unless the referrer sits inside the
+    // applicant's own team: then the tree keeps the place it had, so it never loops.
+    const underApplicant = db
+      .prepare(
+        `WITH RECURSIVE up(id, parent_id) AS (
+           SELECT id, parent_id FROM users WHERE id = ?
+           UNION SELECT u.id, u.parent_id FROM users u JOIN up ON u.id = up.parent_id
+         ) SELECT 1 FROM up WHERE id = ?`,
+      )
+      .get(referrer_id, user_id)
+    if (underApplicant) db.prepare('UPDATE users SET is_cv = 1 WHERE id = ?').run(user_id)
+    else
+      db.prepare('UPDATE users SET is_cv = 1, parent_id = ?, referred_at = ? WHERE id = ?').run(
+        referrer_id,
+        now,
+        user_id,
+      )
     return openStore(db, user_id, now)
   })()
 }

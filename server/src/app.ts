@@ -41,9 +41,10 @@ import { purchaseCartRoutes } from './routes/purchase-cart'
 import { purchaseOrderRoutes } from './routes/purchase-order'
 import { receiptRoutes } from './routes/receipt'
 import { withdrawalRoutes } from './routes/withdrawal'
-import { financeRoutes } from './routes/finance'
 import { walletRoutes } from './routes/wallet'
 import { pointsRoutes } from './routes/points'
+import { financeRoutes } from './routes/finance'
+import { teamRoutes } from './routes/team'
 import { standInClock } from './lib/clock'
 import { createLedger, type Ledger } from './domain/ledger'
 import { createPayments, type Payments } from './domain/payment'
@@ -150,9 +151,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
       purchaseOrderRoutes(api, ctx)
       receiptRoutes(api, ctx)
       withdrawalRoutes(api, ctx)
-      financeRoutes(api, ctx)
       walletRoutes(api, ctx)
       pointsRoutes(api, ctx)
+      financeRoutes(api, ctx)
+      teamRoutes(api, ctx)
     },
     { prefix: '/api' },
   )

@@ -22,6 +22,7 @@ import { seedStoreOwner } from './seeds/store-owner'
 import { seedPurchaseOrders } from './seeds/purchase-orders'
 import { seedReceipts } from './seeds/receipts'
 import { seedLedger } from './seeds/ledger'
+import { seedTeam } from './seeds/team'
 
 export interface DemoAccount {
   account: string
@@ -278,6 +279,7 @@ export function seed(db: Database, now: number = Date.now()): void {
     seedPurchaseCatalog(db)
     seedStoreStock(db, now)
     seedPurchaseOrders(db, now)
+    seedTeam(db, now)
     seedStoreOwner(db, now)
     // After every module that moves Ben's transaction balance: it holds a withdrawal from it.
     seedReceipts(db, now)

@@ -15,6 +15,7 @@ import { STORE_REASONS } from './reasons/store'
 import { LIMIT_REASONS } from './reasons/limits'
 import { FINANCE_REASONS } from './reasons/finance'
 import { RECEIPT_REASONS } from './reasons/receipt'
+import { TEAM_REASONS } from './reasons/team'
 import { WALLET_REASONS } from './reasons/wallet'
 
 /**
@@ -39,6 +40,7 @@ export const REASONS = {
   ...LIMIT_REASONS,
   ...FINANCE_REASONS,
   ...RECEIPT_REASONS,
+  ...TEAM_REASONS,
   ...WALLET_REASONS,
 
   success: { en: 'Success', zh_CN: '成功' },

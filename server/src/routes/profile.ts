@@ -95,8 +95,9 @@ export function profileRoutes(api: FastifyInstance, { db, now }: Context): void 
   )
 
   const isOwner = db.prepare('SELECT is_cv FROM users WHERE id = ?').pluck()
+  // The team page shows an owner's uid as the invite code; the older CV-prefixed code still works.
   const referrerOf = db
-    .prepare('SELECT id FROM users WHERE invite_code = ? AND is_cv = 1 AND frozen = 0')
+    .prepare('SELECT id FROM users WHERE (invite_code = @code OR uid = @code) AND is_cv = 1 AND frozen = 0')
     .pluck()
   const insert = db.prepare(`INSERT INTO store_applications (user_id, referrer_id, invite_code, full_name,
       id_type, id_number, id_front, id_reverse, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -131,7 +132,7 @@ export function profileRoutes(api: FastifyInstance, { db, now }: Context): void 
     if (type === '1' && !isIdCardNumber(idNumber, now())) throw new Refusal('profileIdNumberInvalid')
     ownUpload(db, user.id, front, 'profileIdFrontRequired')
     ownUpload(db, user.id, reverse, 'profileIdReverseRequired')
-    const referrer = referrerOf.get(inviteCode) as number | undefined
+    const referrer = referrerOf.get({ code: inviteCode }) as number | undefined
     if (referrer === undefined || referrer === user.id) throw new Refusal('profileInviteCodeUnknown')
 
     try {

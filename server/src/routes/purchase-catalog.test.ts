@@ -157,10 +157,11 @@ describe('purchase catalog', () => {
 
   it("counts this month's paid purchases only, and the owner's referrals and member level", async () => {
     const owner = server.db.prepare("SELECT id FROM users WHERE account = '13800000002'").pluck().get()
-    // Only the entries below: none of the seeded orders.
-    server.db.prepare('DELETE FROM wallet_entries WHERE user_id = ?').run(owner)
-    // Only these entries: the seeded purchase orders' payments would count too.
-    server.db.prepare('DELETE FROM wallet_entries WHERE user_id = ?').run(owner)
+    // Only these entries: the seeded purchase orders' payments would count too. (Other seeded entries
+    // are referenced by recharges and withdrawals, and count for nothing here.)
+    server.db
+      .prepare("DELETE FROM wallet_entries WHERE user_id = ? AND ref LIKE 'purchase_order:%'")
+      .run(owner)
     const entry = server.db.prepare(`INSERT INTO wallet_entries
       (user_id, account, typeof, style, amount, balance_after, state, ref, created_at, updated_at)
       VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`)
@@ -177,16 +178,17 @@ describe('purchase catalog', () => {
     for (const [account, type, style, amount, state, ref, at] of rows)
       entry.run(owner, account, type, style, amount, state, ref, at, at)
 
+    // Level 3 comes next; it counts the seeded team's three referred owners of level 2.
     expect((await get('store/shopUpMemberLevel')).data).toEqual({
       month_amount: '123.50',
-      invite_number: 1,
-      member_level: 2,
+      invite_number: 3,
+      member_level: 3,
     })
     clock = Date.UTC(2026, 6, 1, 0, 0, 0)
     const next = await call(server.app, 'GET', 'store/shopUpMemberLevel', {
       token: await login(server.app, NO_TRADE_PASSWORD),
     })
-    expect(next.data).toEqual({ month_amount: '0.00', invite_number: 0, member_level: 0 })
+    expect(next.data).toEqual({ month_amount: '0.00', invite_number: 0, member_level: 1 })
   })
 
   it('counts a purchase order paid through the wallet in the month amount', async () => {

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type {
-  MemberProgress,
   PurchaseCategory,
   PurchaseFeaturedItem,
   PurchaseLevel,
@@ -37,13 +36,7 @@ function containing(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 }
 
-/** The first day of `now`'s month, UTC. */
-function monthStart(now: number): number {
-  const d = new Date(now)
-  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1)
-}
-
-export function purchaseCatalogRoutes(api: FastifyInstance, { db, now }: Context): void {
+export function purchaseCatalogRoutes(api: FastifyInstance, { db }: Context): void {
   const owner = (req: FastifyRequest) => currentOwner(db, req)
 
   const featuredList = db.prepare(
@@ -111,25 +104,7 @@ export function purchaseCatalogRoutes(api: FastifyInstance, { db, now }: Context
     return ok({ list: levels.all() as PurchaseLevel[] }, say(req, 'success'))
   })
 
-  // The month's purchases are what the owner paid for purchase orders from the transaction balance.
-  const monthPaid = db
-    .prepare(
-      `SELECT coalesce(sum(amount), 0) FROM wallet_entries
-       WHERE user_id = ? AND account = 'trade_balance' AND style = 'out' AND state = 1
-         AND ref LIKE 'purchase_order:%' AND created_at >= ?`,
-    )
-    .pluck()
-  const referred = db.prepare('SELECT count(*) FROM users WHERE parent_id = ? AND is_cv = 1').pluck()
-  const memberLevel = db.prepare('SELECT member_level FROM users WHERE id = ?').pluck()
-  endpoint(api, 'GET', 'store/shopUpMemberLevel', (req) => {
-    const user = owner(req)
-    const data: MemberProgress = {
-      month_amount: formatCents(monthPaid.get(user.id, monthStart(now())) as number),
-      invite_number: referred.get(user.id) as number,
-      member_level: memberLevel.get(user.id) as number,
-    }
-    return ok(data, say(req, 'success'))
-  })
+  // store/shopUpMemberLevel is answered with the team's figures (routes/team.ts).
 
   // A category lists its own products and those of its sub-categories; a level lists its own products
   // and those open to every level.
