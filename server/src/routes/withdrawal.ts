@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
-import { currentOwner } from '../domain/purchase-product'
+import { currentUser } from '../http/auth'
 import { applyWithdrawal, isWithdrawalCurrency, withdrawalAmount } from '../domain/withdrawal'
 import { ok, Refusal } from '../http/envelope'
 import { say } from '../http/language'
@@ -15,10 +15,12 @@ const TRADE_PASSWORD_MAX = 32
 
 export function withdrawalRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx
-  const tradeHash = db.prepare('SELECT trade_password_hash FROM users WHERE id = ?').pluck()
+  const owner = db.prepare('SELECT is_cv, trade_password_hash FROM users WHERE id = ?')
 
   endpoint(api, 'POST', 'user/wallet/outlayApply', async (req, input) => {
-    const user = currentOwner(db, req)
+    const user = currentUser(req)
+    const who = owner.get(user.id) as { is_cv: number; trade_password_hash: string | null } | undefined
+    if (who?.is_cv !== 1) throw new Refusal('withdrawalOwnersOnly')
     const currency = text(input, 'currency', { trim: true, max: 10 }).toUpperCase()
     if (!isWithdrawalCurrency(currency)) throw new Refusal('withdrawalCurrencyInvalid')
     if (input.receipt_id === undefined || input.receipt_id === null || input.receipt_id === '')
@@ -31,7 +33,7 @@ export function withdrawalRoutes(api: FastifyInstance, ctx: Context): void {
     }
     const amount = withdrawalAmount(input.amount)
 
-    const hash = tradeHash.get(user.id) as string | null
+    const hash = who.trade_password_hash
     if (hash === null) throw new Refusal('withdrawalPasswordMissing')
     const password = text(input, 'security', { required: 'withdrawalPasswordRequired' })
     if (

@@ -51,6 +51,7 @@ export const RECEIPT_REASONS = {
     zh_CN: '请先选择要删除的银行卡',
   },
 
+  withdrawalOwnersOnly: { en: 'Only store owners can withdraw', zh_CN: '只有店主才能提现' },
   withdrawalApplied: { en: 'Withdrawal application submitted', zh_CN: '提现申请已提交' },
   withdrawalCurrencyInvalid: {
     en: 'Please choose a withdrawal method',
