@@ -4,11 +4,14 @@ import { Refusal } from '../http/envelope'
 import { named } from '../http/language'
 import { formatCents } from '../lib/money'
 import { formatDateTime } from '../lib/time'
+import type { Ledger } from './ledger'
 import { PaymentFailed, type PaymentKind } from './payment'
 import { recordSales } from './sales'
 
 // Consumer orders as records: reading them in the wire's shape, the payment window, and what paying
-// one means (its stock taken, a sale recorded for each store, the order moved to pending shipment).
+// one means (its stock taken, a sale recorded for each store, the order moved to pending shipment, and
+// the money in the consumer's ledger: in from the online payment, out for the purchase, so the fund
+// list shows the purchase while the assets balance, paid from outside, stays as it was).
 
 /** An unpaid order can be paid for 30 minutes; after that it is cancelled. */
 export const PAY_WINDOW_MS = 30 * 60_000
@@ -58,7 +61,7 @@ export interface MallOrders {
   paymentKind: PaymentKind<OrderRow>
 }
 
-export function mallOrders(db: Database, now: () => number): MallOrders {
+export function mallOrders(db: Database, now: () => number, ledger: Ledger): MallOrders {
   const ownOrder = db.prepare(
     `SELECT ${ORDER_COLUMNS} FROM mall_orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
   )
@@ -169,6 +172,17 @@ export function mallOrders(db: Database, now: () => number): MallOrders {
       insertSale.run(t, o.id)
       recordSales(db, o.id)
       if (markPaid.run(t, t, o.id).changes !== 1) throw new PaymentFailed()
+      if (o.pay_price > 0) {
+        const money = {
+          userId: o.user_id,
+          account: 'assets_balance',
+          amount: o.pay_price,
+          ref: `mall_order:${o.id}`,
+          remark: o.order_number,
+        } as const
+        ledger.post({ ...money, type: 'ASSETS_WALLET_RECHARGE', direction: 'in' })
+        ledger.post({ ...money, type: 'ASSETS_WALLET_BUY_PRODUCT', direction: 'out' })
+      }
     },
   }
 

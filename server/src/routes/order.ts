@@ -170,7 +170,7 @@ function moves({ db, now, payments }: Context, orders: MallOrders) {
 }
 
 export function orderRoutes(api: FastifyInstance, ctx: Context): void {
-  const orders = mallOrders(ctx.db, ctx.now)
+  const orders = mallOrders(ctx.db, ctx.now, ctx.ledger)
   ctx.payments.register(orders.paymentKind)
   const submit = submission(ctx)
   const { operate, receive } = moves(ctx, orders)
