@@ -85,23 +85,23 @@ function tokenEntry(e: Entry): TokenLogEntry {
   }
 }
 
+// Both lists walk the index (user_id, account, id) of the user's own entries, newest first, so their
+// time does not grow with other users' entries.
+export const WALLET_LIST = `SELECT * FROM wallet_entries WHERE user_id = @user AND account IN ${MONEY_ACCOUNTS}
+    AND (@types IS NULL OR typeof IN (SELECT value FROM json_each(@types)))
+  ORDER BY id DESC LIMIT @limit OFFSET @offset`
+export const TOKEN_LIST = `SELECT * FROM wallet_entries WHERE user_id = @user AND account = 'assets_digital'
+  ORDER BY id DESC LIMIT @limit OFFSET @offset`
+
 export function financeQueries(db: Database) {
-  // Both lists walk the index (user_id, account, id) of the user's own entries, newest first.
-  const walletRows = db.prepare(
-    `SELECT * FROM wallet_entries WHERE user_id = @user AND account IN ${MONEY_ACCOUNTS}
-       AND (@types IS NULL OR typeof IN (SELECT value FROM json_each(@types)))
-     ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-  )
+  const walletRows = db.prepare(WALLET_LIST)
   const walletCount = db
     .prepare(
       `SELECT count(*) FROM wallet_entries WHERE user_id = @user AND account IN ${MONEY_ACCOUNTS}
          AND (@types IS NULL OR typeof IN (SELECT value FROM json_each(@types)))`,
     )
     .pluck()
-  const tokenRows = db.prepare(
-    `SELECT * FROM wallet_entries WHERE user_id = ? AND account = 'assets_digital'
-     ORDER BY id DESC LIMIT ? OFFSET ?`,
-  )
+  const tokenRows = db.prepare(TOKEN_LIST)
   const tokenCount = db
     .prepare("SELECT count(*) FROM wallet_entries WHERE user_id = ? AND account = 'assets_digital'")
     .pluck()
@@ -158,7 +158,7 @@ export function financeQueries(db: Database) {
     },
     tokens(userId: number, limit: number, offset: number) {
       return {
-        data: (tokenRows.all(userId, limit, offset) as Entry[]).map(tokenEntry),
+        data: (tokenRows.all({ user: userId, limit, offset }) as Entry[]).map(tokenEntry),
         total: tokenCount.get(userId) as number,
       }
     },
