@@ -53,7 +53,10 @@ export interface MallOrders {
   orderOf(userId: number, id: number): OrderRow
   /** Orders in the wire's shape, with their lines. */
   toWire(rows: OrderRow[], lang: ReplyLanguage): MallOrder[]
-  /** Unpaid orders past their payment window are cancelled before anyone reads or pays them. */
+  /**
+   * Unpaid orders past their payment window are cancelled before anyone reads or pays them; the
+   * index of unpaid orders by age keeps this to the overdue ones.
+   */
   expire(): void
   list(userId: number, status: number | null, limit: number, offset: number): OrderRow[]
   count(userId: number, status: number | null): number
@@ -78,12 +81,18 @@ export function mallOrders(db: Database, now: () => number, ledger: Ledger): Mal
      FROM mall_order_lines l JOIN stores s ON s.id = l.store_id
      WHERE l.order_id IN (SELECT value FROM json_each(?)) ORDER BY l.order_id, l.seq, l.id`,
   )
-  const listWhere = `FROM mall_orders WHERE user_id = @user AND deleted_at IS NULL
-    AND (@status IS NULL OR status = @status)`
-  const listPage = db.prepare(
-    `SELECT ${ORDER_COLUMNS} ${listWhere} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  // All orders and those of one state are separate statements, each reading the caller's orders
+  // through its own index.
+  const listWhere = (byStatus: boolean) =>
+    `FROM mall_orders WHERE user_id = @user AND deleted_at IS NULL${byStatus ? ' AND status = @status' : ''}`
+  const [listPage, listPageOf] = [false, true].map((by) =>
+    db.prepare(
+      `SELECT ${ORDER_COLUMNS} ${listWhere(by)} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    ),
   )
-  const listCount = db.prepare(`SELECT count(*) ${listWhere}`).pluck()
+  const [listCount, listCountOf] = [false, true].map((by) =>
+    db.prepare(`SELECT count(*) ${listWhere(by)}`).pluck(),
+  )
 
   const takeStock = db.prepare(
     'UPDATE store_offers SET inventory = inventory - ?, sales = sales + ? WHERE id = ? AND inventory >= ?',
@@ -198,8 +207,13 @@ export function mallOrders(db: Database, now: () => number, ledger: Ledger): Mal
       expireStmt.run(t, t - PAY_WINDOW_MS)
     },
     list: (userId, status, limit, offset) =>
-      listPage.all({ user: userId, status, limit, offset }) as OrderRow[],
-    count: (userId, status) => listCount.get({ user: userId, status }) as number,
+      (status === null
+        ? listPage.all({ user: userId, limit, offset })
+        : listPageOf.all({ user: userId, status, limit, offset })) as OrderRow[],
+    count: (userId, status) =>
+      (status === null
+        ? listCount.get({ user: userId })
+        : listCountOf.get({ user: userId, status })) as number,
     paymentKind,
   }
 }

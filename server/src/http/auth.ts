@@ -39,22 +39,22 @@ export function issueToken(db: Database, userId: number, now: number): string {
   return token
 }
 
-/** The user of a live session; a frozen account's sessions no longer count. */
-export function userOfToken(db: Database, token: string, now: number): SessionUser | null {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.uid FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.expires_at > ? AND u.frozen = 0`,
-    )
-    .get(hashToken(token), now) as SessionUser | undefined
-  return row ?? null
+/** Looks up the user of a live session; a frozen account's sessions no longer count. */
+export function sessionLookup(db: Database): (token: string, now: number) => SessionUser | null {
+  // Prepared once: every authenticated request runs it.
+  const live = db.prepare(
+    `SELECT u.id, u.uid FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND s.expires_at > ? AND u.frozen = 0`,
+  )
+  return (token, now) => (live.get(hashToken(token), now) as SessionUser | undefined) ?? null
 }
 
 /** onRequest hook of the API: sets `req.user`, or answers 401 unless the route is public. */
 export function authenticate(db: Database, now: () => number) {
+  const userOfToken = sessionLookup(db)
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const token = req.headers.token
-    const user = typeof token === 'string' && token !== '' ? userOfToken(db, token, now()) : null
+    const user = typeof token === 'string' && token !== '' ? userOfToken(token, now()) : null
     req.user = user
     if (user || req.is404 || req.routeOptions.config.public) return
     return reply.send(refuse(say(req, 'unauthorized'), CODE_UNAUTHORIZED))

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Statement } from 'better-sqlite3'
 import type {
   FeaturedItem,
   FeaturedType,
@@ -159,15 +160,36 @@ export function mallRoutes(api: FastifyInstance, { db, now, filesDir }: Context)
     { public: true },
   )
 
-  // A category lists its own products and those of its sub-categories.
-  const productWhere = `FROM mall_products p JOIN mall_categories c ON c.id = p.cate_id
-    WHERE (@cate IS NULL OR p.cate_id = @cate OR c.parent_id = @cate)
-      AND (@recommend = 0 OR p.recommend = 1)
-      AND (@word = '' OR p.label LIKE @like ESCAPE '\\' OR p.label_zh LIKE @like ESCAPE '\\')`
-  const productPage = db.prepare(
-    `SELECT ${PRODUCT_COLUMNS} ${productWhere} ORDER BY p.seq, p.id LIMIT @limit OFFSET @offset`,
-  )
-  const productCount = db.prepare(`SELECT count(*) ${productWhere}`).pluck()
+  // A category lists its own products and those of its sub-categories. Each kind of request has its
+  // own statement, so every one of them reads its page through an index in the list's order.
+  const productPages = new Map<string, { page: Statement; count: Statement }>()
+  function productStatements(cate: boolean, recommend: boolean, word: boolean) {
+    const key = `${cate}${recommend}${word}`
+    const known = productPages.get(key)
+    if (known) return known
+    const where = [
+      cate ? 'p.cate_id IN (SELECT id FROM mall_categories WHERE id = @cate OR parent_id = @cate)' : '',
+      recommend ? 'p.recommend = 1' : '',
+      word ? "(p.label LIKE @like ESCAPE '\\' OR p.label_zh LIKE @like ESCAPE '\\')" : '',
+    ].filter(Boolean)
+    const from = `FROM mall_products p ${where.length ? 'WHERE ' + where.join(' AND ') : ''}`
+    const made = {
+      page: db.prepare(`SELECT ${PRODUCT_COLUMNS} ${from} ORDER BY p.seq, p.id LIMIT @limit OFFSET @offset`),
+      // Without a key word the total comes from the counts the triggers keep, not from the products.
+      count: word
+        ? db.prepare(`SELECT count(*) ${from}`).pluck()
+        : db
+            .prepare(
+              `SELECT coalesce(sum(n), 0) FROM mall_product_counts WHERE 1
+               ${cate ? 'AND cate_id IN (SELECT id FROM mall_categories WHERE id = @cate OR parent_id = @cate)' : ''}
+               ${recommend ? 'AND recommend = 1' : ''}`,
+            )
+            .pluck(),
+    }
+    productPages.set(key, made)
+    return made
+  }
+
   endpoint(
     api,
     'GET',
@@ -177,10 +199,12 @@ export function mallRoutes(api: FastifyInstance, { db, now, filesDir }: Context)
       const cate = int(input, 'cate_id', { min: 1, fallback: 0 }) || null
       const recommend = int(input, 'recommend', { min: 0, max: 1, fallback: 0 })
       const word = keyWord(input)
-      const where = { cate, recommend, word, like: containing(word) }
-      const rows = productPage.all({ ...where, limit: pageSize, offset }) as ProductRow[]
+      const { page, count } = productStatements(cate !== null, recommend === 1, word !== '')
+      // Only the parameters a statement names may be passed to it.
+      const where = { ...(cate !== null && { cate }), ...(word !== '' && { like: containing(word) }) }
+      const rows = page.all({ ...where, limit: pageSize, offset }) as ProductRow[]
       return ok(
-        { data: rows.map((r) => productOf(req, r)), total: productCount.get(where) as number },
+        { data: rows.map((r) => productOf(req, r)), total: count.get(where) as number },
         say(req, 'success'),
       )
     },

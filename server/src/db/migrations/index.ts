@@ -17,6 +17,7 @@ import m017 from './017_limits'
 import m018 from './018_recharge'
 import m019 from './019_receipts'
 import m020 from './020_team'
+import m022 from './022_indexes'
 
 /**
  * Applied in order, each once; a database records the ids it has applied. Never edit a shipped
@@ -42,4 +43,5 @@ export const MIGRATIONS: readonly { id: number; name: string; sql: string }[] = 
   { id: 18, name: 'recharge', sql: m018 },
   { id: 19, name: 'receipts', sql: m019 },
   { id: 20, name: 'team', sql: m020 },
+  { id: 22, name: 'indexes', sql: m022 },
 ]
