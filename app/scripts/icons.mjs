@@ -21,6 +21,8 @@
 //   icons/arrow-down.svg         small arrow of the language switch   chevron-down
 //   icons/arrow-right.svg        list rows that open a page    chevron-right
 //   icons/shop-mine-icon1..13    store-owner "mine" entries    credit-card, clipboard-list ...
+//   icons/finance-icon1..8       finance overview tiles        wallet, cash-banknote ...
+//   icons/filter.svg             fund records filter           filter
 
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
@@ -82,6 +84,15 @@ const ICONS = [
   ['icons/shop-mine-icon11', 'outline', 'crown', C.shopText, 1.8],
   ['icons/shop-mine-icon12', 'outline', 'download', C.shopText, 1.8],
   ['icons/shop-mine-icon13', 'outline', 'map-pin', C.shopText, 1.8],
+  ['icons/finance-icon1', 'outline', 'wallet', C.shopText, 1.8],
+  ['icons/finance-icon2', 'outline', 'cash-banknote', C.shopText, 1.8],
+  ['icons/finance-icon3', 'outline', 'trending-up', C.shopText, 1.8],
+  ['icons/finance-icon4', 'outline', 'shopping-bag', C.shopText, 1.8],
+  ['icons/finance-icon5', 'outline', 'coin', C.shopText, 1.8],
+  ['icons/finance-icon6', 'outline', 'building-store', C.shopText, 1.8],
+  ['icons/finance-icon7', 'outline', 'chart-bar', C.shopText, 1.8],
+  ['icons/finance-icon8', 'outline', 'cpu', C.shopText, 1.8],
+  ['icons/filter', 'outline', 'filter', C.dark, 1.8],
 ]
 
 function bake(svg, colour, strokeWidth) {
