@@ -22,6 +22,8 @@ import { seedStoreOwner } from './seeds/store-owner'
 import { seedPurchaseOrders } from './seeds/purchase-orders'
 import { seedReceipts } from './seeds/receipts'
 import { seedLedger } from './seeds/ledger'
+import { seedRecharge } from './seeds/recharge'
+import { seedPoints } from './seeds/points'
 import { seedTeam } from './seeds/team'
 
 export interface DemoAccount {
@@ -265,6 +267,8 @@ export function seed(db: Database, now: number = Date.now()): void {
       wallet.run(lastInsertRowid)
     })
     seedLedger(db, now, USERS)
+    seedRecharge(db, now)
+    seedPoints(db, now)
 
     // Each area seeds its own records, after the users they belong to.
     seedAccount(db)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Context } from '../context'
 import type { DemoAccount } from '../db/seed'
 import { standInClock } from '../lib/clock'
@@ -33,8 +33,14 @@ describe('user/wallet/rechargeApply', () => {
     })
   }
 
+  // The seed's recharges stay out of what each test looks at.
+  let seeded = 0
+  beforeEach(() => {
+    seeded = server.db.prepare('SELECT coalesce(max(id), 0) FROM recharges').pluck().get() as number
+  })
+
   const recharges = () =>
-    server.db.prepare('SELECT * FROM recharges ORDER BY id').all() as {
+    server.db.prepare('SELECT * FROM recharges WHERE id > ? ORDER BY id').all(seeded) as {
       id: number
       order_number: string
       state: number
@@ -205,7 +211,11 @@ describe('user/wallet/rechargeApply', () => {
   it('should refuse a sixth open recharge until one of them is reviewed', async () => {
     const token = await login(server.app, OWNER)
     const proof = await upload(token)
-    for (let i = 0; i < 5; i++) expect((await apply(token, { amount: '250', proof })).code).toBe(200)
+    const open = server.db
+      .prepare('SELECT count(*) FROM recharges WHERE user_id = ? AND state = 0')
+      .pluck()
+      .get(idOf(OWNER)) as number
+    for (let i = open; i < 5; i++) expect((await apply(token, { amount: '250', proof })).code).toBe(200)
     expect(await apply(token, { amount: '250', proof })).toMatchObject({
       code: 400,
       reason: 'You already have 5 recharges waiting; please wait until they are processed',
