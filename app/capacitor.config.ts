@@ -6,8 +6,10 @@ const updatePublicKey = loadEnv('production', process.cwd(), 'VITE_')
   .VITE_UPDATE_PUBLIC_KEY?.replace(/\\n/g, '\n')
   .trim()
 
-// Native shells of the same web build. Version name 1.0.12 / code 1012 are set in the generated
-// Android (versionName/versionCode) and iOS (MARKETING_VERSION/CURRENT_PROJECT_VERSION) projects.
+// Native shells of the same web build. What the generated Android and iOS projects must say beyond this
+// (version 1.0.12 / 1012, camera permission, the "alipay" scheme, light theme, backups) is written by
+// scripts/native-manifest.mjs and checked by `npm run test:native`, which also refuses a server.url or
+// cleartext here: the shells load only the bundled build.
 const config: CapacitorConfig = {
   appId: 'com.corvelle.app',
   appName: 'Corvelle',
@@ -38,7 +40,6 @@ const config: CapacitorConfig = {
     },
   },
   android: {
-    // Network time-outs of the platform's own loads; the request client sets its own per call.
     appendUserAgent: 'Corvelle/1.0.12',
   },
   ios: {
