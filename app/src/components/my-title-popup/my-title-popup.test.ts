@@ -67,7 +67,7 @@ describe('my-title-popup', () => {
 
 describe('my-popup-center', () => {
   it('should emit close from closePopup and the close icon', async () => {
-    const w = mount(MyPopupCenter, { slots: { default: () => 'Body' } })
+    const w = mount(MyPopupCenter, { global, slots: { default: () => 'Body' } })
     expect(w.get('.my-popup-center__box').text()).toBe('Body')
     ;(w.vm as unknown as { closePopup: () => void }).closePopup()
     await w.get('.my-popup-center__close').trigger('click')
