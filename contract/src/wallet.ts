@@ -16,6 +16,11 @@ export interface RechargeRequest {
   back_url?: string
 }
 
+/** The online channel's reply: the payment page, and the recharge's number for the status poll. */
+export interface RechargePayLink extends PayLink {
+  order_number: string
+}
+
 /** `data` of `user/gold/info`: the points balance, a decimal text. */
 export interface PointsAccount {
   balance: string
@@ -41,7 +46,7 @@ export interface TokenExchangeParams {
 }
 
 export interface WalletEndpoints {
-  'user/wallet/rechargeApply': { method: 'POST'; params: RechargeRequest; data: PayLink | null }
+  'user/wallet/rechargeApply': { method: 'POST'; params: RechargeRequest; data: RechargePayLink | null }
   'user/gold/info': { method: 'GET'; params: NoParams; data: PointsAccount }
   'user/gold/logger': { method: 'GET'; params: PageParams; data: PageReply<PointsLogEntry> }
   'user/gold/goldExchange': { method: 'POST'; params: PointsExchangeParams; data: null }

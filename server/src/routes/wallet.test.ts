@@ -247,6 +247,7 @@ describe('user/wallet/rechargeApply', () => {
       expect(res).toMatchObject({ code: 200, reason: 'Please complete the payment' })
       const link = (res.data as { pay_link: string }).pay_link
       const [r] = recharges()
+      expect(res.data).toMatchObject({ order_number: r.order_number })
       expect(await status(token, r.order_number)).toBe(0)
       expect(server.ledger.balance(owner, 'trade_balance')).toBe(before)
 

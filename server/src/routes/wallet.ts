@@ -49,6 +49,6 @@ export function walletRoutes(api: FastifyInstance, ctx: Context): void {
       order_number: r.order_number,
       back_url: backUrl,
     })
-    return ok(link, say(req, 'rechargePayStarted'))
+    return ok({ ...link, order_number: r.order_number }, say(req, 'rechargePayStarted'))
   })
 }
