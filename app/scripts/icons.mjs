@@ -23,6 +23,7 @@
 //   icons/shop-mine-icon1..13    store-owner "mine" entries    credit-card, clipboard-list ...
 //   icons/finance-icon1..8       finance overview tiles        wallet, cash-banknote ...
 //   icons/filter.svg             fund records filter           filter
+//   icons/hot.svg                recharge and points tips      flame
 
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
@@ -93,6 +94,7 @@ const ICONS = [
   ['icons/finance-icon7', 'outline', 'chart-bar', C.shopText, 1.8],
   ['icons/finance-icon8', 'outline', 'cpu', C.shopText, 1.8],
   ['icons/filter', 'outline', 'filter', C.dark, 1.8],
+  ['icons/hot', 'filled', 'flame', C.user],
 ]
 
 function bake(svg, colour, strokeWidth) {
