@@ -13,6 +13,8 @@ import { parseJson, toList, toNumber } from '@/utils/read'
 // record is outside input: a missing or mistyped field reads as empty (0), never throws.
 
 type Partial2<T> = { [K in keyof T]?: T[K] }
+/** A reply as it may arrive: every field may be missing or of another type. */
+type Loose<T> = { [K in keyof T]?: unknown }
 
 export interface MemberLevel {
   seq: number
@@ -82,7 +84,7 @@ export interface MemberStanding {
 export function memberStanding(
   levels: MemberLevel[],
   own: number,
-  reply: Partial2<MemberProgress> | null | undefined,
+  reply: Loose<MemberProgress> | null | undefined,
 ): MemberStanding | null {
   if (!reply) return null
   const next = levels.find((l) => l.seq === own + 1)
@@ -107,7 +109,7 @@ export interface StarStanding {
 /** The star level the store holds, with its three progresses; nothing before a matching record. */
 export function starStanding(
   levels: StarLevel[],
-  reply: Partial2<StarProgress> | null | undefined,
+  reply: Loose<StarProgress> | null | undefined,
 ): StarStanding | null {
   if (!reply) return null
   const level = levels.find((l) => l.seq === toNumber(reply.star_level))
