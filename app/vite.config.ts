@@ -1,15 +1,103 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
+const vantEs = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url))
+
+/** Vant folder of an imported name: `PullRefresh` → pull-refresh, `showConfirmDialog` → dialog. */
+function vantFolder(name: string): string | undefined {
+  const fn = /(Toast|Dialog|Notify|ImagePreview)$/.exec(name)
+  const base = /^[a-z]/.test(name) ? fn?.[1] : name
+  if (!base) return undefined
+  const folder = base.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return existsSync(join(vantEs, folder, 'style', 'index.mjs')) ? folder : undefined
+}
+
+// Each Vant component brings its own styles where it is imported, so a page loads only the styles
+// of the components it uses (instead of the whole stylesheet before the first paint).
+function vantStyles(): Plugin {
+  const importFromVant = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+  return {
+    name: 'corvelle:vant-styles',
+    transform(code, id) {
+      if (id.includes('?') || id.includes('/node_modules/') || !/\.(vue|ts)$/.test(id)) return null
+      const folders = new Set<string>()
+      for (const m of code.matchAll(importFromVant)) {
+        for (const part of m[1].split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0]
+          if (!name || name.startsWith('type ')) continue
+          const folder = vantFolder(name)
+          if (folder) folders.add(folder)
+        }
+      }
+      if (!folders.size) return null
+      const styles = [...folders].map((f) => `import 'vant/es/${f}/style/index';`).join('\n')
+      return { code: styles + '\n' + code, map: null }
+    },
+  }
+}
+
+// Vant's icon font arrives inlined in its stylesheet (and with a fallback on a remote CDN, which the
+// content policy refuses): serve it as a file of the build, fetched only when an icon is drawn.
+function vantIconFont(): Plugin {
+  const fontFile = fileURLToPath(new URL('../node_modules/.cache/corvelle/vant-icon.woff2', import.meta.url))
+  const inlined = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)\s*format\(["']woff2["']\)/
+  return {
+    name: 'corvelle:vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('/vant/es/icon/index.css')) return null
+      const m = inlined.exec(code)
+      if (!m) return null
+      mkdirSync(dirname(fontFile), { recursive: true })
+      const font = Buffer.from(m[1], 'base64')
+      if (!existsSync(fontFile) || !readFileSync(fontFile).equals(font)) writeFileSync(fontFile, font)
+      const url = relative(dirname(id), fontFile).split('\\').join('/')
+      // The font face keeps only the local file.
+      const face = /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon["']?[^}]*\}/.exec(code)
+      const rule = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url("${url}") format("woff2")}`
+      return { code: face ? code.replace(face[0], rule) : code, map: null }
+    },
+  }
+}
+
+// vue-i18n looks Vue's current instance up by a computed name on the whole module namespace, which
+// keeps every export of Vue in the bundle (hydration, Suspense ...). It calls the public function.
+function vueI18nStaticLookup(): Plugin {
+  const lookup =
+    /if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/
+  return {
+    name: 'corvelle:vue-i18n-static-lookup',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/vue-i18n\/dist\/vue-i18n\.runtime\.mjs$/.test(id)) return null
+      if (!lookup.test(code)) this.error('vue-i18n changed: review the current-instance lookup')
+      return { code: code.replace(lookup, 'return Vue.getCurrentInstance();'), map: null }
+    },
+  }
+}
 
 export default defineConfig({
   // Relative base: the same build runs from the stand-in server at "/" and from the native shells.
   base: './',
-  plugins: [vue()],
+  plugins: [vantIconFont(), vueI18nStaticLookup(), vue(), vantStyles()],
+  define: {
+    // vue-i18n: the composition API only, no message compiler, no devtools hooks in the build.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+    __INTLIFY_JIT_COMPILATION__: true,
+    __VUE_I18N_FULL_INSTALL__: false,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // Catalog texts are rendered as written, so the message compiler is left out of the bundle.
+      { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+    ],
   },
   server: {
     proxy: {

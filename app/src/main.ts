@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 // Vant's controls answer touch events; a desktop browser's mouse is turned into touches.
 import '@vant/touch-emulator'
-import 'vant/lib/index.css'
 import './styles/theme.css'
 import App from './App.vue'
 import { ApiFailure } from '@/api/client'
@@ -14,10 +13,13 @@ import { hideSplash, prepareWindow } from '@/platform/lifecycle'
 import { hydrateSecureStore } from '@/platform/secureStore'
 import { hydrateStorage, storage } from '@/platform/storage'
 import { updater } from '@/platform/updater'
+import { registerWebApp } from '@/platform/webApp'
 
 async function boot() {
   // Storage is read synchronously by pages, so the native copy is loaded before anything mounts.
   await Promise.all([hydrateStorage(), hydrateSecureStore(), initDevice().catch(() => {})])
+  // Only the stored language's catalog is fetched; the other comes with a switch.
+  await applyLanguage(entryFor(currentLang()))
 
   prepareWindow()
 
@@ -33,13 +35,13 @@ async function boot() {
     else console.error(e.reason)
   })
 
-  applyLanguage(entryFor(currentLang()))
   // Every start may show the mall's notice once, also one that opens a page named in the address.
   storage.set('noticeFlag', 1)
   startPageStack({ routes, entry: ENTRY_PAGE, mirror: true })
   app.mount('#app')
   hideSplash()
   void updater.ready().catch(() => {})
+  registerWebApp()
 }
 
 void boot()

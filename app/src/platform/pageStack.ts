@@ -195,6 +195,17 @@ export function reLaunch(url: PageUrl): void {
   afterChange()
 }
 
+/**
+ * Fetches a page's code ahead of its opening (the entry page fetches the home while its logo shows).
+ * A failure is left to the opening itself to report.
+ */
+export function preloadPage(url: PageUrl): void {
+  void routes
+    .get(parseUrl(url).path)
+    ?.component()
+    .catch(() => {})
+}
+
 export function getCurrentPages(): readonly PageEntry[] {
   return stack
 }
