@@ -1,12 +1,16 @@
 import type {
+  MemberLevelConf,
   MemberLevelEarnings,
   MemberLevelUpgrade,
   MemberProgress,
   PurchaseLevelEarnings,
   PurchaseLevelUpgrade,
+  StarLevelConf,
   StarLevelUpgrade,
   StarProgress,
 } from '@corvelle/contract'
+import { api, ignoreFailure } from '@/api/client'
+import { storage } from '@/platform/storage'
 import { parseJson, toList, toNumber } from '@/utils/read'
 
 // What the three level pages compute from the level configurations and the progress replies. Every
@@ -124,4 +128,21 @@ export function starStanding(
     hasFirstLevel: toNumber(level.upgrade.member_level1) > 0,
     hasStars,
   }
+}
+
+/**
+ * The level configuration cached at launch; when the page opens before launch's request has answered
+ * (or it never did), asked for again and cached, so the page does not stay empty.
+ */
+export async function levelConf(key: 'memberConfAll' | 'userTeamConf'): Promise<unknown[]> {
+  const stored = storage.get(key)
+  if (Array.isArray(stored) && stored.length) return stored
+  const res =
+    key === 'memberConfAll'
+      ? await api.get('member/conf/all').catch(ignoreFailure)
+      : await api.get('user/team/conf').catch(ignoreFailure)
+  if (!res || !Array.isArray(res.data)) return []
+  if (key === 'memberConfAll') storage.set(key, res.data as MemberLevelConf[])
+  else storage.set(key, res.data as StarLevelConf[])
+  return res.data
 }
