@@ -4,6 +4,7 @@ import {
   onBeforeMount,
   onBeforeUnmount,
   provide,
+  readonly,
   ref,
   shallowReactive,
   type Component,
@@ -61,6 +62,8 @@ export class PageContext {
   readonly scroll = new Set<Handler<{ scrollTop: number }>>()
   /** The page is the top page and the app is in the foreground. */
   visible = false
+  /** `visible`, for templates and watchers: covered pages stop their timers and animations by it. */
+  readonly shown = ref(false)
   unloaded = false
   readonly refreshing = ref(false)
   readonly title: Ref<string>
@@ -154,11 +157,13 @@ function top(): PageEntry | undefined {
 function setVisible(entry: PageEntry | undefined, visible: boolean): void {
   if (!entry || entry.ctx.visible === visible || entry.ctx.unloaded) return
   entry.ctx.visible = visible
+  entry.ctx.shown.value = visible
   entry.ctx.emit(visible ? entry.ctx.show : entry.ctx.hide, undefined)
 }
 
 function unload(entry: PageEntry): void {
   entry.ctx.visible = false
+  entry.ctx.shown.value = false
   entry.ctx.emit(entry.ctx.unload, undefined)
   entry.ctx.unloaded = true
 }
@@ -343,6 +348,14 @@ export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
 /** Side and theme of the page the caller lives in (the consumer's outside a page). */
 export function usePageMeta(): PageMeta {
   return inject(PAGE_CTX, undefined)?.meta ?? DEFAULT_META
+}
+
+const ALWAYS_SHOWN: Readonly<Ref<boolean>> = readonly(ref(true))
+
+/** Whether the caller's page is shown (top page, app in the foreground); always true outside a page. */
+export function usePageShownState(): Readonly<Ref<boolean>> {
+  const ctx = inject(PAGE_CTX, undefined)
+  return ctx ? readonly(ctx.shown) : ALWAYS_SHOWN
 }
 
 /** The query of the page the caller lives in (empty outside a page). */
