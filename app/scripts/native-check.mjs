@@ -293,7 +293,7 @@ function main() {
   const plugins = expectedPlugins()
   const work = mkdtempSync(join(tmpdir(), 'corvelle-native-'))
   const project = join(work, 'app')
-  let failed = true
+  let failed = false
   try {
     // The same layout as the repository, so Capacitor finds the hoisted dependencies.
     mkdirSync(project)
@@ -307,20 +307,9 @@ function main() {
     } else {
       console.log('native check: no web build found, building one')
       const vite = join(repo, 'node_modules', 'vite', 'bin', 'vite.js')
-      const took = run(
-        appDir,
-        [
-          vite,
-          'build',
-          '--outDir',
-          join(project, 'dist'),
-          '--emptyOutDir',
-          '--logLevel',
-          'warn',
-          '--bypass-lock',
-        ],
-        'vite build',
-      )
+      const out = join(project, 'dist')
+      const args = [vite, 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock']
+      const took = run(appDir, args, 'vite build')
       console.log(`native check: web build in ${took.toFixed(1)} s`)
     }
 
