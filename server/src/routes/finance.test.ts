@@ -55,7 +55,7 @@ describe('fund and token ledgers', () => {
   it('show each user only their own entries of the ledger they ask for', async () => {
     const db = server.db
     const ids = db.prepare(
-      'SELECT id FROM wallet_entries WHERE user_id = ? AND account IN (?, ?) ORDER BY id DESC',
+      'SELECT id FROM wallet_entries WHERE user_id = ? AND account IN (?, ?) ORDER BY created_at DESC, id DESC',
     )
     for (const who of [OWNER, CONSUMER, NO_TRADE_PASSWORD]) {
       const token = await login(server.app, who)

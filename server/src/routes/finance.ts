@@ -85,13 +85,13 @@ function tokenEntry(e: Entry): TokenLogEntry {
   }
 }
 
-// Both lists walk the index (user_id, account, id) of the user's own entries, newest first, so their
-// time does not grow with other users' entries.
+// Both lists read the user's own entries through the index (user_id, account, id), so their time does
+// not grow with other users' entries; newest first by when they happened.
 export const WALLET_LIST = `SELECT * FROM wallet_entries WHERE user_id = @user AND account IN ${MONEY_ACCOUNTS}
     AND (@types IS NULL OR typeof IN (SELECT value FROM json_each(@types)))
-  ORDER BY id DESC LIMIT @limit OFFSET @offset`
+  ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`
 export const TOKEN_LIST = `SELECT * FROM wallet_entries WHERE user_id = @user AND account = 'assets_digital'
-  ORDER BY id DESC LIMIT @limit OFFSET @offset`
+  ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`
 
 export function financeQueries(db: Database) {
   const walletRows = db.prepare(WALLET_LIST)
