@@ -24,6 +24,8 @@
 //   icons/finance-icon1..8       finance overview tiles        wallet, cash-banknote ...
 //   icons/filter.svg             fund records filter           filter
 //   icons/hot.svg                recharge and points tips      flame
+//   icons/bank.svg               a bank card without its bank's logo   building-bank
+//   icons/copy.svg, edit.svg     copy a card number, edit a card       copy, pencil
 
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
@@ -95,6 +97,9 @@ const ICONS = [
   ['icons/finance-icon8', 'outline', 'cpu', C.shopText, 1.8],
   ['icons/filter', 'outline', 'filter', C.dark, 1.8],
   ['icons/hot', 'filled', 'flame', C.user],
+  ['icons/bank', 'outline', 'building-bank', C.shopText, 1.8],
+  ['icons/copy', 'outline', 'copy', C.muted, 1.8],
+  ['icons/edit', 'outline', 'pencil', C.sub, 1.8],
 ]
 
 function bake(svg, colour, strokeWidth) {
