@@ -19,8 +19,8 @@ const catalogs = { en: flatten(en as Nested), zh_CN: flatten(zhCN as Nested) }
 
 describe('message catalog', () => {
   it.each([
-    ['zh_CN', 618],
-    ['en', 618],
+    ['zh_CN', 620],
+    ['en', 620],
   ] as const)('%s has %i keys, every one a non-empty string', (locale, count) => {
     const texts = Object.values(catalogs[locale])
     expect(texts).toHaveLength(count)
@@ -36,7 +36,7 @@ describe('message catalog', () => {
   })
 
   it('namespaces hold the expected number of keys in both languages', () => {
-    const expected = { common: 40, tabbar: 6, login: 24, lang: 1, mall: 85, mine: 416, ai: 8, sys: 30, a11y: 8 }
+    const expected = { common: 40, tabbar: 6, login: 24, lang: 1, mall: 85, mine: 416, ai: 8, sys: 32, a11y: 8 }
     const tally = (keys: string[]) =>
       keys.reduce<Record<string, number>>((acc, key) => {
         const ns = key.split('.')[0]
