@@ -36,7 +36,17 @@ describe('message catalog', () => {
   })
 
   it('namespaces hold the expected number of keys in both languages', () => {
-    const expected = { common: 40, tabbar: 6, login: 24, lang: 1, mall: 85, mine: 416, ai: 8, sys: 32, a11y: 8 }
+    const expected = {
+      common: 40,
+      tabbar: 6,
+      login: 24,
+      lang: 1,
+      mall: 85,
+      mine: 416,
+      ai: 8,
+      sys: 32,
+      a11y: 9,
+    }
     const tally = (keys: string[]) =>
       keys.reduce<Record<string, number>>((acc, key) => {
         const ns = key.split('.')[0]
