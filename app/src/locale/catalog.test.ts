@@ -19,8 +19,8 @@ const catalogs = { en: flatten(en as Nested), zh_CN: flatten(zhCN as Nested) }
 
 describe('message catalog', () => {
   it.each([
-    ['zh_CN', 620],
-    ['en', 620],
+    ['zh_CN', 621],
+    ['en', 621],
   ] as const)('%s has %i keys, every one a non-empty string', (locale, count) => {
     const texts = Object.values(catalogs[locale])
     expect(texts).toHaveLength(count)
