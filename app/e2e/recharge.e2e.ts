@@ -9,12 +9,6 @@ const OWNER = '13800000002'
 const CONSUMER = '13800000001'
 const top = '.page-frame--top'
 
-// A valid 1×1 PNG, as a phone's picker would hand one over.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-)
-
 interface RechargeRow {
   channel: string
   currency: string
@@ -59,12 +53,36 @@ async function choose(page: Page, picker: string, option: string) {
   await settled(page)
   await sheet.locator('.van-picker__confirm').click()
   await expect.poll(() => page.locator(`${top} [data-test="${picker}"] button`).innerText()).toBe(option)
+  await page.locator('.van-popup:visible .van-picker').waitFor({ state: 'detached' })
 }
 
+/** A photo of a transfer slip, drawn by the browser, as a phone's picker would hand one over. */
+async function slip(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = c.height = 240
+    const g = c.getContext('2d') as CanvasRenderingContext2D
+    g.fillStyle = '#eef3fb'
+    g.fillRect(0, 0, 240, 240)
+    g.fillStyle = '#2b4a7a'
+    g.fillRect(0, 0, 240, 48)
+    g.fillStyle = '#333'
+    g.font = '22px sans-serif'
+    g.fillText('Transfer slip', 24, 110)
+    g.fillText('OK  ✓', 24, 150)
+    return c.toDataURL('image/png')
+  })
+  return Buffer.from(url.split(',')[1], 'base64')
+}
+
+/** Waits until no toast is left on the screen, for a clean picture. */
+const noToast = (page: Page) => page.locator('.app-toast').last().waitFor({ state: 'hidden' })
+
 async function uploadProof(page: Page) {
+  const buffer = await slip(page)
   const chooser = page.waitForEvent('filechooser')
   await page.locator(`${top} [data-test="proof"]`).click()
-  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer })
   await expect
     .poll(() => page.locator(`${top} [data-test="proof"] img`).getAttribute('src'))
     .toMatch(/\/files\/uploads\/[0-9a-f]{32}\.png$/)
@@ -119,6 +137,7 @@ describe("the store owner's recharge", () => {
     await choose(page, 'currency', 'USDTTop Up')
     expect(await text(page, 'usdt-note')).toBe('*USDT Contact Customer Service for Recharge Address')
     expect(await page.locator(`${top} label[for]`, { hasText: 'Recharge Quantity' }).count()).toBe(1)
+    await noToast(page)
     await screenshot(page, 'recharge-shop-service-en')
     const sent = page.waitForRequest((r) => r.url().includes('user/wallet/rechargeApply'))
     await page.locator(`${top} [data-test="confirm"]`).click()
@@ -208,6 +227,7 @@ describe("the consumer's recharge", () => {
     await page.locator(`${top} [data-test="confirm"]`).click()
     await expectToast(page, 'Please Upload Recharge Proof')
     await uploadProof(page)
+    await noToast(page)
     await screenshot(page, 'recharge-user-en')
     const sent = page.waitForRequest((r) => r.url().includes('user/wallet/rechargeApply'))
     await page.locator(`${top} [data-test="confirm"]`).click()
@@ -229,6 +249,7 @@ describe("the consumer's recharge", () => {
     expect(await text(page, 'usdt-note')).toBe('*USDT 联系客服获取充值地址')
     await page.locator(`${top} input[name="amount"]`).fill('25.5')
     await uploadProof(page)
+    await noToast(page)
     await screenshot(page, 'recharge-user-zh')
     await page.locator(`${top} [data-test="confirm"]`).click()
     await expectToast(page, '充值申请已提交，审核通过后到账')
