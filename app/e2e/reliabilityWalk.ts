@@ -23,7 +23,7 @@ export function routeTable(): Route[] {
   return rows.map(([, path, side]) => ({ path, side: side as Route['side'] }))
 }
 
-const ACCOUNT = { user: '13800000001', shop: '13800000002' } as const
+export const ACCOUNT = { user: '13800000001', shop: '13800000002' } as const
 
 type Get = (path: string, params?: Record<string, string | number>) => Promise<unknown>
 type Rec = Record<string, unknown>
@@ -80,7 +80,7 @@ const QUERY: Record<string, (get: Get) => Promise<Record<string, string>>> = {
 }
 
 /** The address the walk opens a route at: its path, with the query of a seeded record if it needs one. */
-async function addressOf(route: Route, origin: string, token: string): Promise<string> {
+export async function addressOf(route: Route, origin: string, token: string): Promise<string> {
   const find = QUERY[route.path]
   if (!find) return route.path
   const get: Get = async (path, params = {}) => {
@@ -110,7 +110,7 @@ async function startServer(mutate: ReplyMutator): Promise<Stack> {
 }
 
 /** The app's requests in flight, and a way to wait until none is. */
-function watchNetwork(page: Page) {
+export function watchNetwork(page: Page) {
   let inflight = 0
   let started = 0
   let wake: (() => void) | undefined
@@ -146,7 +146,7 @@ type Network = ReturnType<typeof watchNetwork>
  * Waits until the page has asked everything it asks and drawn the answers. A held reply is given up
  * by the app's own time-out, which the page's clock is run past.
  */
-async function settle(page: Page, net: Network, slow: boolean): Promise<void> {
+export async function settle(page: Page, net: Network, slow: boolean): Promise<void> {
   for (let round = 0; round < 30; round++) {
     await requestsSeen(page)
     const seen = net.started
