@@ -3,6 +3,7 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 const vantEs = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url))
@@ -80,10 +81,44 @@ function vueI18nStaticLookup(): Plugin {
   }
 }
 
+// The web build installs as an app: its hashed files are precached, so a repeat visit starts from the
+// phone and the shell opens offline. Nothing else is cached: API replies, uploads (/files/), the
+// payment and widget pages and the customer-service page always come from the network. The app
+// registers the worker itself (platform/webApp.ts), on the web only.
+const webApp = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    name: 'Corvelle',
+    short_name: 'Corvelle',
+    id: './',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#f8f8f8',
+    background_color: '#f8f8f8',
+    icons: [
+      { src: 'static/app/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'static/app/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'static/app/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['index.html', 'assets/**/*.{js,css,woff2}', 'static/**/*.{svg,png}'],
+    globIgnores: ['hybrid/**'],
+    // Only the app's own address opens from the cache; every other navigation goes to the server.
+    navigateFallback: null,
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+  },
+})
+
 export default defineConfig({
   // Relative base: the same build runs from the stand-in server at "/" and from the native shells.
   base: './',
-  plugins: [vantIconFont(), vueI18nStaticLookup(), vue(), vantStyles()],
+  plugins: [vantIconFont(), vueI18nStaticLookup(), vue(), vantStyles(), webApp],
   define: {
     // vue-i18n: the composition API only, no message compiler, no devtools hooks in the build.
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,

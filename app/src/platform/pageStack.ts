@@ -200,6 +200,16 @@ export function reLaunch(url: PageUrl): void {
   afterChange()
 }
 
+/** Opens the top page afresh at its own address, so it loads its data again; the pages below stay. */
+export function reloadTop(): void {
+  const old = top()
+  const entry = old && makeEntry(old.url)
+  if (!old || !entry) return
+  unload(old)
+  stack.splice(stack.length - 1, 1, entry)
+  afterChange()
+}
+
 /**
  * Fetches a page's code ahead of its opening (the entry page fetches the home while its logo shows).
  * A failure is left to the opening itself to report.
