@@ -144,6 +144,7 @@ describe("the consumer's fund records", () => {
       await top()
         .getByText(lang === 'en' ? 'No More Data' : '没有更多数据了')
         .waitFor()
+      await reachBottom(page)
       await screenshot(page, `fund-list-consumer-end-${lang}`)
     },
   )
