@@ -66,7 +66,7 @@ function get(agent: Agent, origin: string, path: string, token: string | undefin
 
 async function rate(origin: string, path: string, token: string | undefined, ms: number): Promise<number> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY })
-  const until = { warm: Date.now() + 1000, end: 0 }
+  const until = { warm: Date.now() + 500, end: 0 }
   let done = 0
   let counting = false
   const worker = async () => {
@@ -86,22 +86,40 @@ async function rate(origin: string, path: string, token: string | undefined, ms:
   return Math.round(done / ((Date.now() - Math.max(started, until.end - ms)) / 1000))
 }
 
-/** Requests per second of every list endpoint, at each number of products. */
-export async function listRates(sizes: number[], ms = 2000): Promise<Map<number, Map<string, number>>> {
-  const out = new Map<number, Map<string, number>>()
-  for (const size of sizes) {
-    const { origin, child } = await startServer(size)
-    try {
-      const token = await login(origin, CONSUMER)
-      // One read first: it expires what is overdue, as the first reader after a start does.
-      await call(origin, 'GET', 'cv/product/order_list', { token })
-      const rates = new Map<string, number>()
-      for (const e of LIST_ENDPOINTS)
-        rates.set(e.name, await rate(origin, e.url, e.signedIn ? token : undefined, ms))
-      out.set(size, rates)
-    } finally {
-      child.kill('SIGTERM')
+/**
+ * Requests per second of every list endpoint at each number of products: the servers run side by side
+ * and take turns, endpoint by endpoint, over a few rounds, so a busy moment of the machine falls on
+ * both; the median round counts.
+ */
+export async function listRates(
+  sizes: number[],
+  rounds = 3,
+  ms = 1000,
+): Promise<Map<number, Map<string, number>>> {
+  const servers = await Promise.all(sizes.map(startServer))
+  try {
+    const tokens = await Promise.all(servers.map(({ origin }) => login(origin, CONSUMER)))
+    // One read first: it expires what is overdue, as the first reader after a start does.
+    await Promise.all(
+      servers.map(({ origin }, i) => call(origin, 'GET', 'cv/product/order_list', { token: tokens[i] })),
+    )
+    const samples = sizes.map(() => new Map<string, number[]>(LIST_ENDPOINTS.map((e) => [e.name, []])))
+    for (let r = 0; r < rounds; r++) {
+      for (const e of LIST_ENDPOINTS) {
+        for (const [i, { origin }] of servers.entries()) {
+          samples[i].get(e.name)!.push(await rate(origin, e.url, e.signedIn ? tokens[i] : undefined, ms))
+        }
+      }
     }
+    return new Map(
+      sizes.map((size, i) => [
+        size,
+        new Map(
+          [...samples[i]].map(([name, values]) => [name, values.sort((a, b) => a - b)[values.length >> 1]]),
+        ),
+      ]),
+    )
+  } finally {
+    for (const { child } of servers) child.kill('SIGTERM')
   }
-  return out
 }
