@@ -52,6 +52,26 @@ describe('my-flowList', () => {
     ])
   })
 
+  it('should load the top picture of each column at once and the rest as they scroll near', async () => {
+    sizes.ratio = { tall: 2, flat: 0.5 }
+    const w = mount(MyFlowList, {
+      global,
+      props: { list: [item(1, 'tall'), item(2, 'flat'), item(3, 'flat'), item(4, 'flat')] },
+    })
+    await flushPromises()
+    const loading = (c: string) =>
+      w
+        .findAll(`[data-col="${c}"] img`)
+        .map((img) => [img.attributes('loading'), img.attributes('fetchpriority')])
+    // Columns 1 | 2,3,4: the first screen's largest paint is the two top pictures.
+    expect(loading('left')).toEqual([['eager', 'high']])
+    expect(loading('right')).toEqual([
+      ['eager', 'high'],
+      ['lazy', 'auto'],
+      ['lazy', 'auto'],
+    ])
+  })
+
   it('should count a two-line name as taller than a one-line one', async () => {
     sizes.ratio = {}
     const long = 'Corvelle Aurora Pro Max 5G smartphone with a very long marketing name'
