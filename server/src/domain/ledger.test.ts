@@ -20,7 +20,8 @@ function userId(db: Database, uid: string): number {
 function entries(db: Database, user: number) {
   return db
     .prepare(
-      'SELECT account, typeof, style, amount, balance_after, state, ref FROM wallet_entries WHERE user_id = ?',
+      // The seed's opening entries are not the test's.
+      "SELECT account, typeof, style, amount, balance_after, state, ref FROM wallet_entries WHERE user_id = ? AND ref NOT LIKE 'seed:%'",
     )
     .all(user)
 }
@@ -185,7 +186,8 @@ describe('wallet ledger under concurrent posts', () => {
       expect(wallet).toEqual({ assets_balance: 0, trade_balance: 1000 })
       const posted = db
         .prepare(
-          'SELECT typeof, count(*) AS n, sum(amount) AS total, min(balance_after) AS low FROM wallet_entries WHERE user_id = ? GROUP BY typeof ORDER BY typeof',
+          `SELECT typeof, count(*) AS n, sum(amount) AS total, min(balance_after) AS low FROM wallet_entries
+           WHERE user_id = ? AND (ref LIKE 'order:%' OR ref = 'bonus:1') GROUP BY typeof ORDER BY typeof`,
         )
         .all(ada)
       expect(posted).toEqual([

@@ -117,7 +117,10 @@ describe('payments', () => {
       },
       moved: () => ({
         balance: server.ledger.balance(ada, 'assets_balance'),
-        entries: server.db.prepare('SELECT count(*) FROM wallet_entries WHERE user_id = ?').pluck().get(ada),
+        entries: server.db
+          .prepare("SELECT count(*) FROM wallet_entries WHERE user_id = ? AND ref LIKE 'test_bill:%'")
+          .pluck()
+          .get(ada),
       }),
     },
   ]
@@ -187,9 +190,12 @@ describe('payments', () => {
     await press(server.payments.start('test_bill', ada, number, BACK), 'paid')
     expect(await status(number)).toBe(2)
     expect(server.ledger.balance(ada, 'assets_balance')).toBe(50000)
-    expect(server.db.prepare('SELECT count(*) FROM wallet_entries WHERE user_id = ?').pluck().get(ada)).toBe(
-      0,
-    )
+    expect(
+      server.db
+        .prepare("SELECT count(*) FROM wallet_entries WHERE user_id = ? AND ref LIKE 'test_bill:%'")
+        .pluck()
+        .get(ada),
+    ).toBe(0)
   })
 
   it('should answer the status of any kind only to its owner', async () => {
