@@ -96,9 +96,9 @@ describe('finance overview', () => {
       }
       expect(await tabs.nth(i).getAttribute('aria-selected')).toBe('true')
     }
-    // "This Year" holds the seeded 40 days and more: ten a page until "No More Data".
+    // "This Year" holds the seeded days of this year (40 days but early in January): ten a page until
+    // "No More Data".
     const { total } = await period(...periods[4])
-    expect(total).toBeGreaterThan(20)
     await top().locator('.my-commission-chart canvas').waitFor()
     await screenshot(page, 'finance-en')
     for (let loaded = 10; loaded < total; loaded += 10) {
