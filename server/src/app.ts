@@ -2,7 +2,6 @@ import { existsSync } from 'node:fs'
 import { mkdir, mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, relative, resolve, sep } from 'node:path'
-import type { ServerResponse } from 'node:http'
 import Fastify, { type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
@@ -183,8 +182,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
-      setHeaders: (res: ServerResponse, path: string) =>
-        res.setHeader('cache-control', appCacheControl(root, path)),
+      setHeaders: (res, path) => res.setHeader('cache-control', appCacheControl(root, path)),
     })
   }
 

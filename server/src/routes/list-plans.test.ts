@@ -83,7 +83,7 @@ describe('list queries', () => {
 
   it.each(cases)('should read $name without a full scan', async ({ path, params, signedIn }) => {
     const token = signedIn ? await login(server.app, CONSUMER) : undefined
-    let code = 0
+    let code: number | string = 0
     const sqls = await statementsOf(async () => {
       code = (await call(server.app, 'GET', path, { params, token })).code
     })
