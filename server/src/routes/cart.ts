@@ -55,6 +55,9 @@ export function cartRoutes(api: FastifyInstance, { db }: Context): void {
   )
   const cartCount = db.prepare('SELECT count(*) FROM carts WHERE user_id = ?').pluck()
   const cartDelete = db.prepare('DELETE FROM carts WHERE user_id = ? AND offer_id = ?')
+  const cartDeleteAll = db.transaction((userId: number, ids: number[]) =>
+    ids.forEach((id) => cartDelete.run(userId, id)),
+  )
 
   endpoint(
     api,
@@ -106,7 +109,7 @@ export function cartRoutes(api: FastifyInstance, { db }: Context): void {
     const user = currentUser(req)
     const ids = idList(input, 'product_ids', { max: 500, required: 'orderCartNothingChosen', loose: true })
     // Only the caller's own lines can match: the user id is part of every delete.
-    db.transaction(() => ids.forEach((id) => cartDelete.run(user.id, id)))()
+    cartDeleteAll(user.id, ids)
     return ok(null, say(req, 'orderCartDeleted'))
   })
 }
