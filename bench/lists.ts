@@ -29,8 +29,9 @@ export const LIST_ENDPOINTS: ListEndpoint[] = [
     signedIn: true,
   },
   { name: 'own cart', url: '/api/cv/product/cart_list?page=1&pageSize=10', signedIn: true },
+  { name: 'key word search', url: '/api/cv/product/list_product?key_word=pulse&page=1&pageSize=10' },
   {
-    name: 'key word search',
+    name: 'two-character key word search',
     url: '/api/cv/product/list_product?key_word=zz&page=1&pageSize=10',
     grows: true,
   },

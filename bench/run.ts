@@ -137,7 +137,7 @@ async function main() {
       idleDeep <= 2 * idleAt1,
     ],
     [
-      `list endpoints keep at least half their rate from ${SIZES[0]} to ${SIZES[1]} products (key word search aside)`,
+      `list endpoints keep at least half their rate from ${SIZES[0]} to ${SIZES[1]} products (two-character key words aside)`,
       listsKept,
     ],
   ]

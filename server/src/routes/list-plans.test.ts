@@ -64,6 +64,8 @@ describe('list queries', () => {
     { name: 'a category with its children', path: 'cv/product/list_product', params: { cate_id: 1 } },
     { name: 'a sub-category', path: 'cv/product/list_product', params: { cate_id: 2, recommend: 1 } },
     { name: 'page 3', path: 'cv/product/list_product', params: { page: 3, pageSize: 2 } },
+    { name: 'a key word', path: 'cv/product/list_product', params: { key_word: 'pulse', cate_id: 1 } },
+    { name: 'a Chinese key word', path: 'cv/product/list_product', params: { key_word: '蓝牙耳机' } },
     {
       name: "a product's offers",
       path: 'cv/product/list',
@@ -136,6 +138,39 @@ describe('product totals', () => {
     const after = await totals()
     expect(after.listed).toEqual(after.counted)
     expect(after.counted).not.toEqual(before.counted)
+  })
+})
+
+describe('key words of three characters or more', () => {
+  /** The products whose names hold the word, as reading every name finds them. */
+  function holding(word: string): number[] {
+    const like = `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+    return server.db
+      .prepare(
+        `SELECT id FROM mall_products WHERE label LIKE @like ESCAPE '\\' OR label_zh LIKE @like ESCAPE '\\'
+         ORDER BY seq, id`,
+      )
+      .pluck()
+      .all({ like }) as number[]
+  }
+
+  it('should find what reading every name finds, also after products are added and renamed', async () => {
+    server.db.exec(`INSERT INTO mall_products (cate_id, label, label_zh, amount, created_at)
+      VALUES (2, 'Lamp "pulse" 50%_off', '台灯', 100, 0)`)
+    server.db.exec(`UPDATE mall_products SET label = 'Renamed', label_zh = '改名' WHERE id = 1`)
+    const words = ['pulse', 'PULSE', 'Night Cream', '蓝牙耳机', '"pulse"', '50%_', 'Renamed', '改名了', 'zzz']
+    for (const word of words) {
+      const res = await call(server.app, 'GET', 'cv/product/list_product', {
+        params: { key_word: word, pageSize: 50 },
+      })
+      const expected = holding(word)
+      expect(
+        res.data!.data.map((p) => p.id),
+        word,
+      ).toEqual(expected)
+      expect(res.data!.total, word).toBe(expected.length)
+    }
+    expect(holding('pulse').length).toBeGreaterThan(1)
   })
 })
 

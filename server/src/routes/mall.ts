@@ -75,6 +75,21 @@ function containing(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 }
 
+/**
+ * How a key word is found: the trigram index of names answers words of three characters or more;
+ * shorter ones are matched against every name.
+ */
+type Lookup = '' | 'names' | 'like'
+function lookupOf(word: string): Lookup {
+  if (word === '') return ''
+  return [...word].length >= 3 ? 'names' : 'like'
+}
+
+/** The word as one phrase of the index's query language, so its own quotes and operators are text. */
+function phrase(word: string): string {
+  return `"${word.replace(/"/g, '""')}"`
+}
+
 function keyWord(input: Input): string {
   return text(input, 'key_word', { trim: true, max: 100 })
 }
@@ -163,14 +178,18 @@ export function mallRoutes(api: FastifyInstance, { db, now, filesDir }: Context)
   // A category lists its own products and those of its sub-categories. Each kind of request has its
   // own statement, so every one of them reads its page through an index in the list's order.
   const productPages = new Map<string, { page: Statement; count: Statement }>()
-  function productStatements(cate: boolean, recommend: boolean, word: boolean) {
+  function productStatements(cate: boolean, recommend: boolean, word: Lookup) {
     const key = `${cate}${recommend}${word}`
     const known = productPages.get(key)
     if (known) return known
     const where = [
       cate ? 'p.cate_id IN (SELECT id FROM mall_categories WHERE id = @cate OR parent_id = @cate)' : '',
       recommend ? 'p.recommend = 1' : '',
-      word ? "(p.label LIKE @like ESCAPE '\\' OR p.label_zh LIKE @like ESCAPE '\\')" : '',
+      word === 'names'
+        ? 'p.id IN (SELECT rowid FROM mall_product_names WHERE mall_product_names MATCH @match)'
+        : word === 'like'
+          ? "(p.label LIKE @like ESCAPE '\\' OR p.label_zh LIKE @like ESCAPE '\\')"
+          : '',
     ].filter(Boolean)
     const from = `FROM mall_products p ${where.length ? 'WHERE ' + where.join(' AND ') : ''}`
     const made = {
@@ -199,9 +218,14 @@ export function mallRoutes(api: FastifyInstance, { db, now, filesDir }: Context)
       const cate = int(input, 'cate_id', { min: 1, fallback: 0 }) || null
       const recommend = int(input, 'recommend', { min: 0, max: 1, fallback: 0 })
       const word = keyWord(input)
-      const { page, count } = productStatements(cate !== null, recommend === 1, word !== '')
+      const lookup = lookupOf(word)
+      const { page, count } = productStatements(cate !== null, recommend === 1, lookup)
       // Only the parameters a statement names may be passed to it.
-      const where = { ...(cate !== null && { cate }), ...(word !== '' && { like: containing(word) }) }
+      const where = {
+        ...(cate !== null && { cate }),
+        ...(lookup === 'names' && { match: phrase(word) }),
+        ...(lookup === 'like' && { like: containing(word) }),
+      }
       const rows = page.all({ ...where, limit: pageSize, offset }) as ProductRow[]
       return ok(
         { data: rows.map((r) => productOf(req, r)), total: count.get(where) as number },

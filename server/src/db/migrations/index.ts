@@ -18,6 +18,7 @@ import m018 from './018_recharge'
 import m019 from './019_receipts'
 import m020 from './020_team'
 import m022 from './022_indexes'
+import m023 from './023_product_names'
 
 /**
  * Applied in order, each once; a database records the ids it has applied. Never edit a shipped
@@ -44,4 +45,5 @@ export const MIGRATIONS: readonly { id: number; name: string; sql: string }[] = 
   { id: 19, name: 'receipts', sql: m019 },
   { id: 20, name: 'team', sql: m020 },
   { id: 22, name: 'indexes', sql: m022 },
+  { id: 23, name: 'product_names', sql: m023 },
 ]
