@@ -157,6 +157,8 @@ describe('flash exchange', () => {
       await field.fill(amount)
       await page.locator(`${top} [data-test="confirm"]`).click()
       await expectToast(page, 'Number must be entered')
+      // The toast holds the screen while shown; its time runs out at once.
+      await page.clock.fastForward(2500)
     }
     expect(await page.locator('.my-pay-yu-popup:visible').count()).toBe(0)
 
