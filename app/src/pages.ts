@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { PageUrl, RouteDef, Side } from '@/platform/pageStack'
+import EntryPage from './pages/init/guide.vue'
 
 // The route table: every page of the app, its side (consumer 'user' or store owner 'shop'), its
 // pull-down refresh and its title bar. A route's component is the file of the same path under
@@ -10,6 +11,10 @@ type Loader = () => Promise<{ default: Component }>
 
 const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const placeholder: Loader = () => import('./pages/placeholder.vue')
+// The entry page comes with the app's own script: the first paint waits for no further fetch.
+const bundled: Record<string, Loader> = {
+  'pages/init/guide': () => Promise.resolve({ default: EntryPage }),
+}
 // Pages whose file exists but which keep the placeholder until they are built.
 const unbuilt = new Set<string>([])
 
@@ -105,5 +110,5 @@ export const ENTRY_PAGE = '/pages/init/guide' satisfies PageUrl
 export const routes: readonly RouteDef[] = table.map((r) => ({
   ...r,
   theme: r.side,
-  component: (!unbuilt.has(r.path) && files[`./${r.path}.vue`]) || placeholder,
+  component: bundled[r.path] ?? ((!unbuilt.has(r.path) && files[`./${r.path}.vue`]) || placeholder),
 }))
