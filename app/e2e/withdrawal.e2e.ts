@@ -46,6 +46,7 @@ async function chooseMethod(label: string) {
   await expect.poll(() => picker.locator('.van-picker-column__item--selected').innerText()).toBe(label)
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })
+  await settled(page)
   await expect.poll(() => text('method-value')).toBe(label)
 }
 
