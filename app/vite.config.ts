@@ -24,7 +24,10 @@ function vantStyles(): Plugin {
   return {
     name: 'corvelle:vant-styles',
     transform(code, id) {
-      if (id.includes('?') || id.includes('/node_modules/') || !/\.(vue|ts)$/.test(id)) return null
+      // An SFC's imports sit in its script block (`x.vue?vue&type=script...`), not in the .vue module.
+      const [path, query = ''] = id.split('?')
+      if (query && !query.includes('type=script')) return null
+      if (id.includes('/node_modules/') || !/\.(vue|ts)$/.test(path)) return null
       const folders = new Set<string>()
       for (const m of code.matchAll(importFromVant)) {
         for (const part of m[1].split(',')) {
