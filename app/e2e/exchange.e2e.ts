@@ -55,6 +55,7 @@ describe('points', () => {
     // At the end of the whole ledger, once more: "No More Data".
     await reachBottom(page)
     await page.locator(`${top} .my-list-state__end`).waitFor()
+    await page.locator(`${top} .my-list-state__end`).scrollIntoViewIfNeeded()
     expect(await entries.nth(4).innerText()).toMatch(/^Exchange\n.+\n-320\.00$/)
     await screenshot(page, 'points-en')
 
