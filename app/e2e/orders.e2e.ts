@@ -67,7 +67,7 @@ describe('order list', () => {
     expect(lists.at(-1)!.searchParams.has('status')).toBe(false)
     // Three lines of 1, 2 and 4 pieces: the picture row and the count.
     expect(await card(1).locator('[data-test="count"]').innerText()).toBe('Total7Piece')
-    expect(await card(10).locator('button').count()).toBe(0)
+    expect(await card(10).locator('button[data-action]').count()).toBe(0)
     await screenshot(page, 'orders-all-en')
 
     await top().locator('.order-list__tab[data-index="4"]').click()

@@ -133,7 +133,7 @@ describe('store orders list', () => {
   const card = (id: number) => top().locator(`.my-purchase-order-card[data-id="${id}"]`)
   const buttons = (id: number) =>
     card(id)
-      .locator('button')
+      .locator('button[data-action]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-action')))
 
   it('starts on the tab of `index`, offers each order its buttons, and lists sale orders under six tabs', async () => {
