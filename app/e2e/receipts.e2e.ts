@@ -30,7 +30,7 @@ async function openList(lang: 'en' | 'zh_CN', account = OWNER) {
 }
 
 /** Picks a bank on the form's picker by its name. */
-async function pickBank(name: string) {
+async function pickBank(name: string, shot?: string) {
   await at('pick-bank').click()
   const picker = top().locator('.van-picker')
   await picker.waitFor()
@@ -38,7 +38,11 @@ async function pickBank(name: string) {
     .locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) })
     .dispatchEvent('click')
   await expect.poll(() => picker.locator('.van-picker-column__item--selected').innerText()).toBe(name)
-  await picker.locator('.van-picker__confirm').dispatchEvent('click')
+  if (shot) {
+    await settled(page)
+    await screenshot(page, shot)
+  }
+  await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })
   await settled(page)
 }
@@ -174,7 +178,7 @@ describe('bank card form', () => {
     await expectToast(page, '请输入持卡人姓名')
     await top().locator('input[name="real_name"]').fill('王小明')
     await top().locator('input[name="numstr"]').fill('6228480012345678')
-    await pickBank('招商银行')
+    await pickBank('招商银行', 'edit-bank-picker-zh_CN')
     expect(await top().locator('input[name="label"]').inputValue()).toBe('招商银行')
     expect(await at('logo').getAttribute('src')).toMatch(/seed\/banks\/cmb\.svg$/)
     await at('save').click()

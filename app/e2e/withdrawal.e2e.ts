@@ -38,12 +38,16 @@ async function openWithdrawal(lang: 'en' | 'zh_CN', account = OWNER) {
   await settled(page)
 }
 
-async function chooseMethod(label: string) {
+async function chooseMethod(label: string, shot?: string) {
   await field('method').click()
   const picker = top().locator('.van-picker')
   await picker.waitFor()
   await picker.locator('.van-picker-column__item', { hasText: label }).dispatchEvent('click')
   await expect.poll(() => picker.locator('.van-picker-column__item--selected').innerText()).toBe(label)
+  if (shot) {
+    await settled(page)
+    await screenshot(page, shot)
+  }
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })
   await settled(page)
@@ -125,7 +129,7 @@ describe('withdrawal to a USDT address', () => {
 describe('withdrawal in yuan', () => {
   it('to a chosen bank card: asks for a card, keeps it until the method changes, holds 710 yuan as 100 dollars', async () => {
     await openWithdrawal('en')
-    await chooseMethod('Bank Card Withdrawal')
+    await chooseMethod('Bank Card Withdrawal', 'withdrawal-method-picker-en')
     expect(await text('fee')).toBe('0.5%')
     await typeAmount('710')
     expect(await text('estimate')).toBe('￥706.45')
@@ -151,7 +155,10 @@ describe('withdrawal in yuan', () => {
     await expect.poll(() => text('card-value')).toBe('Please Select Withdrawal Bank Card')
     await field('confirm').click()
     await expectToast(page, 'Please Select Bank card or address')
+    // The popup still marks the card chosen before.
     await field('card').click()
+    await expect.poll(() => choices.nth(1).getAttribute('aria-checked')).toBe('true')
+    await choices.nth(0).click()
     await top().locator('[data-test="card-confirm"]').click()
     await expect.poll(() => text('card-value')).toBe('Industrial and Commercial Bank of China (3445)')
 
@@ -175,7 +182,7 @@ describe('withdrawal in yuan', () => {
 
   it('to the merchant number, in Chinese', async () => {
     await openWithdrawal('zh_CN')
-    await chooseMethod('商户号提现')
+    await chooseMethod('商户号提现', 'withdrawal-method-picker-zh_CN')
     await expect.poll(() => text('merchant')).toBe('M88012345678')
     await typeAmount('355')
     expect(await text('estimate')).toBe('￥353.22')
