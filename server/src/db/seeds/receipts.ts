@@ -28,7 +28,7 @@ export const BANKS: { code: string; name: string; name_zh: string; colour: strin
 /** A bank's logo: its short name on a disc of its colour. */
 export function bankLogoSvg(code: string, colour: string): string {
   const text = code.toUpperCase()
-  const size = text.length > 4 ? 34 : text.length > 3 ? 40 : 48
+  const size = text.length > 4 ? 26 : text.length > 3 ? 32 : 38
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">
 <circle cx="60" cy="60" r="58" fill="${colour}"/>
 <circle cx="60" cy="60" r="48" fill="none" stroke="#fff" stroke-width="4" opacity=".5"/>
