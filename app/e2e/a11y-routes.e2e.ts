@@ -17,9 +17,16 @@ const AXE = readFileSync(
 const LANGS = ['en', 'zh_CN'] as const
 type Lang = (typeof LANGS)[number]
 
-// Violations already known on pages being finished elsewhere: route → rule ids that are let through
-// there for now (and printed on every run). Empty it as the pages are fixed.
-const KNOWN: Record<string, readonly string[]> = {}
+// Violations already known on pages being finished elsewhere: route (or "popup: name") → rule ids
+// let through there for now, printed on every run. Empty it as the pages are fixed.
+const KNOWN: Record<string, readonly string[]> = {
+  // These three open Vant's popup and picker directly instead of my-sheet and my-picker: the popup
+  // does not take focus, its overlay is an unnamed button, and the picker's options sit in a list
+  // as buttons.
+  'popup: withdrawal method picker': ['focus', 'aria-command-name', 'list'],
+  'popup: bank picker': ['focus', 'aria-command-name', 'list'],
+  'popup: recharge picker': ['focus', 'aria-command-name', 'list'],
+}
 
 interface Finding {
   id: string
@@ -160,6 +167,21 @@ describe('accessibility of every route', () => {
       open: (page) => tapOn(page, '[data-test="id-type"]'),
     },
     {
+      name: 'withdrawal method picker',
+      route: { path: 'pages/shop/mine/withdrawal', side: 'shop' },
+      open: (page) => tapOn(page, '[data-test="method"]'),
+    },
+    {
+      name: 'bank picker',
+      route: { path: 'pages/shop/mine/editBank', side: 'shop' },
+      open: (page) => tapOn(page, '[data-test="pick-bank"]'),
+    },
+    {
+      name: 'recharge picker',
+      route: { path: 'pages/user/mine/recharge', side: 'user' },
+      open: (page) => tapOn(page, '.my-recharge-picker__box'),
+    },
+    {
       name: 'password sheet',
       route: { path: 'pages/shop/car/carConfirmOrder', side: 'shop' },
       async open(page) {
@@ -178,9 +200,12 @@ describe('accessibility of every route', () => {
       const dialog = v.page.locator('[role="dialog"]:visible').last()
       await dialog.waitFor()
       await settled(v.page)
-      // Focus went into the popup.
-      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true)
-      expectClean(`popup ${name} (${lang})`, route.path, await audit(v.page))
+      // Focus went into the popup (a known 'focus' entry lets a page's own popup through for now).
+      const focused = await dialog.evaluate((d) => d.contains(document.activeElement))
+      const findings = await audit(v.page)
+      if (!focused)
+        findings.push({ id: 'focus', impact: 'serious', help: 'focus stays outside the popup', nodes: [] })
+      expectClean(`popup ${name} (${lang})`, `popup: ${name}`, findings)
     } finally {
       await v.close()
     }
