@@ -149,6 +149,16 @@ describe('my-pay-yu-popup', () => {
     expect(entered()).toBe(6)
   })
 
+  it('types digits, the point and Backspace from a hardware keyboard, six at most', async () => {
+    await mountKeypad()
+    const sheet = document.querySelector('.my-pay-yu-popup')!
+    const key = (k: string) => sheet.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }))
+    for (const k of ['1', 'a', '2', 'Backspace', '3', '.', '5', '6', '7', '8', '9']) key(k)
+    await flushPromises()
+    ;(document.querySelector('.my-pay-yu-popup__confirm') as HTMLElement).click()
+    expect(wrapper.emitted('confirm')).toEqual([['13.567']])
+  })
+
   it('repeats backspace every 250 ms while it is held', async () => {
     await mountKeypad()
     for (const k of ['1', '2', '3', '4', '5', '6']) await press(k)
