@@ -134,6 +134,9 @@ describe('keyboard only', () => {
     // Adding moves on to the cart after a moment: the cart tab shows the product.
     await page.clock.runFor(2500)
     await page.waitForSelector('.page-frame--top[data-page="pages/user/index"] .car__line')
+    // The sheet left open on the covered product page neither keeps Tab nor answers Escape.
+    await tabTo(page, '.page-frame--top .car__check')
+    await page.keyboard.press('Escape')
 
     // Back to the product, its sheet still open, and buy: the payment starts on the payment page.
     await page.goBack()

@@ -33,9 +33,10 @@ const open: Entry[] = []
 // Recently closed popups, so focus that would return into one of them returns past it.
 const closed: Entry[] = []
 
+// Hidden counts too: a covered page (visibility: hidden) may keep its sheet open underneath.
 function shown(el: Element): boolean {
-  const check = (el as HTMLElement & { checkVisibility?: () => boolean }).checkVisibility
-  return el.isConnected && (check ? check.call(el) : true)
+  const check = (el as HTMLElement & { checkVisibility?: (o: object) => boolean }).checkVisibility
+  return el.isConnected && (check ? check.call(el, { visibilityProperty: true }) : true)
 }
 
 export function focusables(root: HTMLElement): HTMLElement[] {
@@ -43,7 +44,8 @@ export function focusables(root: HTMLElement): HTMLElement[] {
 }
 
 function onKeydown(e: KeyboardEvent): void {
-  const top = open[open.length - 1]
+  // The topmost popup the user can see: one left open on a covered page does not answer.
+  const top = [...open].reverse().find((entry) => entry.el && shown(entry.el))
   const root = top?.el
   if (!top || !root) return
   if (e.key === 'Escape') {
