@@ -46,6 +46,17 @@ export async function phoneContext(
   return { context, page, cdp }
 }
 
+/** Waits for the page's own mark of the tab shell being on screen. */
+export async function shellShown(page: Page, url: string): Promise<void> {
+  try {
+    await page.waitForFunction(() => performance.getEntriesByName('shell-shown').length > 0, null, {
+      timeout: 60_000,
+    })
+  } catch {
+    throw new Error(`${url} never set performance.mark('shell-shown') when its tab shell showed`)
+  }
+}
+
 export async function firstScreen(browser: Browser, url: string): Promise<FirstScreen> {
   const { context, page } = await phoneContext(browser)
   const encodings = new Set<string>()
@@ -54,9 +65,7 @@ export async function firstScreen(browser: Browser, url: string): Promise<FirstS
   })
   try {
     await page.goto(url)
-    await page.waitForFunction(() => performance.getEntriesByName('shell-shown').length > 0, null, {
-      timeout: 60_000,
-    })
+    await shellShown(page, url)
     const figures = await page.evaluate(() => {
       const shell = performance.getEntriesByName('shell-shown')[0].startTime
       const paint = performance.getEntriesByName('first-contentful-paint')[0]

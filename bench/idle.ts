@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core'
-import { phoneContext } from './first-screen'
+import { phoneContext, shellShown } from './first-screen'
 
 // Main-thread work while the user does nothing, with one page open and with a deep page stack. The
 // pages are pushed through the app's own navigation: an address naming a page not on the stack opens it.
@@ -18,9 +18,7 @@ export async function idleWork(
   try {
     await cdp.send('Performance.enable')
     await page.goto(origin + '/')
-    await page.waitForFunction(() => performance.getEntriesByName('shell-shown').length > 0, null, {
-      timeout: 60_000,
-    })
+    await shellShown(page, origin)
     const offers = await page.evaluate(async () => {
       const res = await fetch('/api/cv/product/list?search_type=store&original_product_id=1&pageSize=50')
       const body = (await res.json()) as { data?: { data?: { id: number }[] } }
