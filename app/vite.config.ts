@@ -17,29 +17,56 @@ function vantFolder(name: string): string | undefined {
   return existsSync(join(vantEs, folder, 'style', 'index.mjs')) ? folder : undefined
 }
 
+/** The style sheets a Vant component needs, in order, as its own style entry lists them. */
+function vantSheets(folder: string): string[] {
+  const entry = readFileSync(join(vantEs, folder, 'style', 'index.mjs'), 'utf8')
+  // "../../loading/index.css" is another component's sheet, "../index.css" the component's own.
+  return [...entry.matchAll(/import\s+["']\.\.\/(\.\.\/)?([^"']+\.css)["']/g)].map((m) =>
+    m[1] ? m[2] : `${folder}/${m[2]}`,
+  )
+}
+
 // Each Vant component brings its own styles where it is imported, so a page loads only the styles
-// of the components it uses (instead of the whole stylesheet before the first paint).
+// of the components it uses (instead of the whole stylesheet before the first paint). The sheets are
+// imported directly: through Vant's style entries (modules of imports only) the bundler may file a
+// sheet under a chunk that not every importer loads.
 function vantStyles(): Plugin {
   const importFromVant = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
   return {
     name: 'corvelle:vant-styles',
     transform(code, id) {
-      // An SFC's imports sit in its script block (`x.vue?vue&type=script...`), not in the .vue module.
+      // Scripts only: .ts files and the script block of a .vue file (its own module in a build).
       const [path, query = ''] = id.split('?')
-      if (query && !query.includes('type=script')) return null
-      if (id.includes('/node_modules/') || !/\.(vue|ts)$/.test(path)) return null
-      const folders = new Set<string>()
+      const script = path.endsWith('.ts')
+        ? !query
+        : path.endsWith('.vue') && (!query || query.includes('type=script'))
+      if (!script || path.includes('/node_modules/')) return null
+      const sheets = new Set<string>()
       for (const m of code.matchAll(importFromVant)) {
         for (const part of m[1].split(',')) {
           const name = part.trim().split(/\s+as\s+/)[0]
           if (!name || name.startsWith('type ')) continue
           const folder = vantFolder(name)
-          if (folder) folders.add(folder)
+          if (folder) for (const sheet of vantSheets(folder)) sheets.add(sheet)
         }
       }
-      if (!folders.size) return null
-      const styles = [...folders].map((f) => `import 'vant/es/${f}/style/index';`).join('\n')
+      if (!sheets.size) return null
+      const styles = [...sheets].map((f) => `import 'vant/es/${f}';`).join('\n')
       return { code: styles + '\n' + code, map: null }
+    },
+  }
+}
+
+// Vant declares its sheets side-effect free by a pattern ("*.css") that the bundler reads as the
+// package's top-level files only, and would drop the imports above.
+function vantSheetsKept(): Plugin {
+  return {
+    name: 'corvelle:vant-sheets-kept',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!source.startsWith('vant/es/') || !source.endsWith('.css')) return null
+      const resolved = await this.resolve(source, importer, { skipSelf: true })
+      return resolved && { ...resolved, moduleSideEffects: true }
     },
   }
 }
@@ -121,7 +148,7 @@ const webApp = VitePWA({
 export default defineConfig({
   // Relative base: the same build runs from the stand-in server at "/" and from the native shells.
   base: './',
-  plugins: [vantIconFont(), vueI18nStaticLookup(), vue(), vantStyles(), webApp],
+  plugins: [vantIconFont(), vantSheetsKept(), vueI18nStaticLookup(), vue(), vantStyles(), webApp],
   define: {
     // vue-i18n: the composition API only, no message compiler, no devtools hooks in the build.
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,
