@@ -25,11 +25,10 @@ describe('route table', () => {
     }
   })
 
-  it('shows the placeholder for pages not built yet', async () => {
+  it('loads a component of its own for every page of the table, never the placeholder', async () => {
     const placeholder = (await import('./pages/placeholder.vue')).default
-    const shown = async (path: string) => (await routes.find((r) => r.path === path)!.component()).default
-    expect(await shown('pages/shop/mine/finance')).toBe(placeholder)
-    expect(await shown('pages/user/mine/order')).not.toBe(placeholder)
+    const shown = await Promise.all(routes.map(async (r) => [r.path, (await r.component()).default] as const))
+    expect(shown.filter(([, c]) => !c || c === placeholder).map(([path]) => path)).toEqual([])
   })
 
   it('lets navigation name only its pages (checked by the type check)', () => {
@@ -42,10 +41,5 @@ describe('route table', () => {
       reLaunch('pages/user/index')
     }
     expect(calls).toBeTypeOf('function')
-  })
-
-  it('loads a component for every page', async () => {
-    const loaded = await Promise.all(routes.map((r) => r.component()))
-    expect(loaded.every((m) => m.default)).toBe(true)
   })
 })
