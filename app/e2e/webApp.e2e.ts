@@ -1,6 +1,10 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, usePhone } from './harness'
+import { buildApp } from '../../server/src/app'
+import { phone, screenshot, usePhone } from './harness'
 
 // The web site as an installed app, and what a start loads: one language's catalog, the other on a switch.
 
@@ -82,6 +86,52 @@ describe('installable web app', () => {
         path,
       )
       expect(failed, path).toBe(true)
+    }
+  })
+})
+
+describe('a new build', () => {
+  it('is offered for a reload, which opens it', async () => {
+    // A copy of the build that the test deploys a new version into.
+    const appDir = mkdtempSync(join(tmpdir(), 'corvelle-deploy-'))
+    const filesDir = mkdtempSync(join(tmpdir(), 'corvelle-files-'))
+    cpSync(process.env.E2E_APP_DIR ?? join(import.meta.dirname, '..', 'dist'), appDir, { recursive: true })
+    const { app } = await buildApp({ dbPath: ':memory:', filesDir, appDir })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as { port: number }
+    const { context, page } = await phone(s.browser, `http://127.0.0.1:${port}`)
+    try {
+      await asPersonsBrowser(page)
+      await page.goto('/#/pages/user/index')
+      await closeNotice(page)
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready
+      })
+      const offer = page.locator('[data-test="update-offer"]')
+      expect(await offer.count()).toBe(0)
+
+      // Deploy: the new build's worker lists a changed page.
+      const sw = join(appDir, 'sw.js')
+      writeFileSync(sw, readFileSync(sw, 'utf8').replace(/revision:"[0-9a-f]+"/, 'revision:"0000new"'))
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update()
+      })
+      await offer.waitFor()
+      expect(await offer.innerText()).toContain('Experience the latest version')
+      await screenshot(page, 'web-app-update-offer')
+
+      const reloaded = page.waitForEvent('load')
+      await offer.getByRole('button', { name: 'Update now' }).click()
+      await reloaded
+      await top(page).locator('.tab-shell').waitFor()
+      // The page now runs under the new worker, which has nothing newer to offer.
+      expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated')
+      expect(await offer.count()).toBe(0)
+    } finally {
+      await context.close()
+      await app.close()
+      rmSync(appDir, { recursive: true, force: true })
+      rmSync(filesDir, { recursive: true, force: true })
     }
   })
 })

@@ -12,12 +12,19 @@ export const offline = ref(false)
 /** A newer build is installed and waits for a reload. */
 export const updateReady = ref(false)
 
-let applyUpdate: ((reload?: boolean) => Promise<void>) | undefined
-
-/** Reloads into the waiting build. */
+/** Reloads into the waiting build: it takes over, then the page reloads under it. */
 export function reloadIntoUpdate(): void {
-  if (applyUpdate) void applyUpdate(true)
-  else window.location.reload()
+  void navigator.serviceWorker
+    ?.getRegistration()
+    .then((reg) => {
+      const waiting = reg?.waiting
+      if (!waiting) return window.location.reload()
+      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+        once: true,
+      })
+      waiting.postMessage({ type: 'SKIP_WAITING' })
+    })
+    .catch(() => window.location.reload())
 }
 
 // Pages opened while offline could not load their data: back online, the one on top loads again.
@@ -46,10 +53,7 @@ function watchNetwork(): void {
 function registerWorker(): void {
   void import('virtual:pwa-register')
     .then(({ registerSW }) => {
-      applyUpdate = registerSW({
-        immediate: true,
-        onNeedRefresh: () => (updateReady.value = true),
-      })
+      registerSW({ immediate: true, onNeedRefresh: () => (updateReady.value = true) })
     })
     .catch((err: unknown) => console.warn('Web app worker not registered:', err))
 }
