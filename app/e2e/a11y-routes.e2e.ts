@@ -17,16 +17,8 @@ const AXE = readFileSync(
 const LANGS = ['en', 'zh_CN'] as const
 type Lang = (typeof LANGS)[number]
 
-// Violations already known on pages being finished elsewhere: route (or "popup: name") → rule ids
-// let through there for now, printed on every run. Empty it as the pages are fixed.
-const KNOWN: Record<string, readonly string[]> = {
-  // These three open Vant's popup and picker directly instead of my-sheet and my-picker: the popup
-  // does not take focus, its overlay is an unnamed button, and the picker's options sit in a list
-  // as buttons.
-  'popup: withdrawal method picker': ['focus', 'aria-command-name', 'list'],
-  'popup: bank picker': ['focus', 'aria-command-name', 'list'],
-  'popup: recharge picker': ['focus', 'aria-command-name', 'list'],
-}
+// Findings allowed on a route while a fix is on its way (route or popup name → axe rule ids).
+const KNOWN: Record<string, readonly string[]> = {}
 
 interface Finding {
   id: string
