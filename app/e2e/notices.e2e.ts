@@ -133,7 +133,7 @@ describe('message list', () => {
     await page.locator('.page-frame--top[data-page="pages/shop/mine/tipDetails"]').waitFor()
     await expect.poll(() => top(page).locator('.my-article__title').innerText()).toBe('夏季采购季开启')
     expect(await top(page).locator('.my-header-back__title').innerText()).toBe('详情')
-    expect(await top(page).locator('.my-rich-text').innerText()).toContain('夏季采购季已经开始')
+    await expect.poll(() => top(page).locator('.my-rich-text').innerText()).toContain('夏季采购季已经开始')
     await screenshot(page, 'tipDetails-zh')
   })
 
@@ -180,7 +180,8 @@ describe('company information', () => {
     await page.locator('.page-frame--top[data-page="pages/shop/mine/aboutDetails"]').waitFor()
     expect(await page.evaluate(() => location.hash)).toMatch(/id=\d+/)
     await expect.poll(() => top(page).locator('.my-article__title').innerText()).toBe(pick)
-    expect(await top(page).locator('.my-rich-text').innerText()).toContain(body)
+    // The sanitiser loads with the first rich text, so the body fills a moment after the title.
+    await expect.poll(() => top(page).locator('.my-rich-text').innerText()).toContain(body)
     expect(await top(page).locator('.my-header-back__title').count()).toBe(0)
     await screenshot(page, `aboutDetails-${lang}`)
   })

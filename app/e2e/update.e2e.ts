@@ -85,7 +85,7 @@ describe('update popup in the browser', () => {
     const img = popup.locator('.my-update__picture')
     expect(await img.getAttribute('src')).toMatch(new RegExp(`${picture}$`))
     expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
-    expect(await popup.locator('.my-rich-text').innerText()).toContain('Faster checkout')
+    await expect.poll(() => popup.locator('.my-rich-text').innerText()).toContain('Faster checkout')
     expect(await popup.locator('.my-update__btn').allInnerTexts()).toEqual(buttons)
     await screenshot(page, `update-popup-${lang}`)
   })
