@@ -32,6 +32,7 @@ export async function mountPage(page: Component, options: PageOptions = {}): Pro
   const { query = {}, title = '', meta, shown = false, attach = false, settle = true } = options
   const ctx = new PageContext(query, title, meta)
   ctx.visible = shown
+  ctx.shown.value = shown
   const pinia = createPinia()
   setActivePinia(pinia)
   const Host = defineComponent({

@@ -45,3 +45,30 @@ describe('order details by status', () => {
     expect(w.findAll('.order-details__row--strong span:first-child').map((s) => s.text())).toEqual(amountRows)
   })
 })
+
+describe('order details pay countdown', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('stops while the page is covered and comes back with the time really left', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+    i18n.global.locale.value = 'en'
+    vi.spyOn(api, 'get').mockResolvedValue({
+      code: 200,
+      reason: '',
+      data: { ...ORDER, order_status: 0 },
+    } as never)
+    const { w, ctx } = await mountPage(OrderDetails, { query: { id: '9' }, shown: true })
+    expect(w.get('[data-test="countdown"]').text()).toBe('20:00')
+
+    // Covered: no countdown left running (it would draw every frame under the page on top).
+    ctx.shown.value = false
+    await w.vm.$nextTick()
+    expect(w.find('[data-test="countdown"]').exists()).toBe(false)
+
+    vi.setSystemTime(new Date('2026-03-01T08:03:00Z'))
+    ctx.shown.value = true
+    await w.vm.$nextTick()
+    expect(w.get('[data-test="countdown"]').text()).toBe('17:00')
+  })
+})
