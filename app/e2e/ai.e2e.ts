@@ -70,13 +70,19 @@ describe('assistant landing page', () => {
     await page.locator('.page-frame--top[data-page="pages/common/aiChat"]').waitFor()
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/common/aiChat?text=')
     const stopped = await frameOf(page)
+    const line = page.locator('.page-frame[data-page="pages/common/ai"] [data-test="intro"]')
+    const introAt = async () => Number(/-?[\d.]+/.exec((await line.getAttribute('style')) ?? '')?.[0])
+    const crept = await introAt()
     await page.clock.runFor(1000)
     expect(await frameOf(page)).toBe(stopped)
+    // The line stands still under the chat page too, and is a second further on when shown again.
+    expect(await introAt()).toBe(crept)
 
     await page.goBack()
     await page.locator('.page-frame--top[data-page="pages/common/ai"]').waitFor()
     await expect.poll(() => frameOf(page), { interval: 20 }).not.toBe(stopped)
     expect((await frameOf(page)) - stopped).toBeLessThan(20)
+    expect(await introAt()).toBeLessThanOrEqual(crept - 10)
   })
 
   it('hands the typed question to the chat page, in Chinese too', async () => {
