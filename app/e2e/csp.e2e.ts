@@ -36,8 +36,10 @@ describe('under the Content-Security-Policy', () => {
       )
       .toBeGreaterThan(0)
 
-    // The icons come from the font built into the styles.
-    expect(await page.evaluate(() => document.fonts.load('16px vant-icon').then((f) => f.length))).toBe(1)
+    // The icons come from the build's font file (the toast's styles name it soon after the first screen).
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.load('16px vant-icon').then((f) => f.length)))
+      .toBe(1)
 
     await openAt(page, '/pages/common/kefu?lang=en&tel=13800000001&uid=10000001&name=Ada')
     await page.frameLocator('.page-frame--top iframe').locator('#meiqia-panel').waitFor()

@@ -379,6 +379,7 @@ describe('sample pages', () => {
     'show their fixed layout; the payment choice stays in Chinese (%s)',
     async (lang) => {
       await openAt(page, '/pages/shop/shopMall/confirmOrder', token, { LANG: lang })
+      await top().locator('[data-test="sample"]').first().waitFor()
       expect(await top().locator('[data-test="sample"]').count()).toBe(2)
       expect(await top().locator('.van-radio').allInnerTexts()).toEqual(['余额支付', '直接支付'])
       await screenshot(page, `purchase-confirm-sample-${lang}`)

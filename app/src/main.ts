@@ -6,14 +6,43 @@ import './styles/theme.css'
 import App from './App.vue'
 import { ApiFailure } from '@/api/client'
 import { applyLanguage, currentLang, entryFor, i18n } from '@/locale'
-import { ENTRY_PAGE, routes } from '@/pages'
+import { ENTRY_PAGE, preparePages, routes } from '@/pages'
 import { initDevice } from '@/platform/device'
 import { startPageStack } from '@/platform/pageStack'
 import { hideSplash, prepareWindow } from '@/platform/lifecycle'
 import { hydrateSecureStore } from '@/platform/secureStore'
 import { hydrateStorage, storage } from '@/platform/storage'
-import { updater } from '@/platform/updater'
+import { prepareUi } from '@/platform/ui'
 import { registerWebApp } from '@/platform/webApp'
+
+/** Runs `work` once the first screen stands (the tab shell's mark), when the page is idle; at the latest after 6 s. */
+function afterFirstScreen(work: () => void): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    observer?.disconnect()
+    if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 1000 })
+    else setTimeout(work, 50)
+  }
+  let observer: PerformanceObserver | undefined
+  if (typeof PerformanceObserver === 'function') {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('shell-shown').length) run()
+    })
+    observer.observe({ type: 'mark', buffered: true })
+  }
+  setTimeout(run, 6000)
+}
+
+/** Lets the browser paint and take input before the next step of the start (a message, not a timer). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => resolve()
+    channel.port2.postMessage(null)
+  })
+}
 
 async function boot() {
   // Storage is read synchronously by pages, so the native copy is loaded before anything mounts.
@@ -38,10 +67,18 @@ async function boot() {
   // Every start may show the mall's notice once, also one that opens a page named in the address.
   storage.set('noticeFlag', 1)
   startPageStack({ routes, entry: ENTRY_PAGE, mirror: true })
+  await nextTask()
   app.mount('#app')
   hideSplash()
-  void updater.ready().catch(() => {})
+  await nextTask()
   registerWebApp()
+  // What the first screen does not need comes after it: the page map, the toast and dialog, and
+  // telling the live update that this build started.
+  afterFirstScreen(() => {
+    preparePages()
+    prepareUi()
+    void import('@/platform/updater').then(({ updater }) => updater.ready()).catch(() => {})
+  })
 }
 
 void boot()

@@ -9,11 +9,23 @@ import EntryPage from './pages/init/guide.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const placeholder: Loader = () => import('./pages/placeholder.vue')
-// The entry page comes with the app's own script: the first paint waits for no further fetch.
-const bundled: Record<string, Loader> = {
+// The entry page comes with the app's own script: the first paint waits for no further fetch. The
+// home, which the entry page opens, is named directly; every other page is found in the page map.
+const direct: Record<string, Loader> = {
   'pages/init/guide': () => Promise.resolve({ default: EntryPage }),
+  'pages/user/index': () => import('./pages/user/index.vue'),
+}
+const pageMap = () => import('./pageFiles')
+
+/** Fetches the page map ahead of the first page opened from the home. */
+export function preparePages(): void {
+  void pageMap().catch(() => {})
+}
+
+function fromMap(path: string): Loader {
+  if (unbuilt.has(path)) return placeholder
+  return () => pageMap().then(({ files }) => (files[`./${path}.vue`] ?? placeholder)())
 }
 // Pages whose file exists but which keep the placeholder until they are built.
 const unbuilt = new Set<string>([])
@@ -110,5 +122,5 @@ export const ENTRY_PAGE = '/pages/init/guide' satisfies PageUrl
 export const routes: readonly RouteDef[] = table.map((r) => ({
   ...r,
   theme: r.side,
-  component: bundled[r.path] ?? ((!unbuilt.has(r.path) && files[`./${r.path}.vue`]) || placeholder),
+  component: direct[r.path] ?? fromMap(r.path),
 }))

@@ -1,17 +1,52 @@
-import {
-  closeToast,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  allowMultipleToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import type { ToastWrapperInstance } from 'vant'
 
 // Toast, loading indicator, modal alert and waiting dialog. The toast, the loading indicator and the
 // waiting dialog are separate single elements: a new toast replaces the previous toast, and hiding the
 // loader (a request finishing) hides neither a toast nor the waiting dialog.
 
-allowMultipleToast(true)
+type Overlays = typeof import('./uiOverlays')
+
+/**
+ * Runs work on a module fetched on first use. Calls made while it loads wait and run in their order;
+ * a failed fetch drops the waiting work and is tried again by the next call.
+ */
+export function onFirstUse<T>(load: () => Promise<T>) {
+  let loaded: T | undefined
+  let loading: Promise<T> | undefined
+  function fetch(): Promise<T> {
+    loading ??= load().then(
+      (m) => (loaded = m),
+      (err: unknown) => {
+        loading = undefined
+        throw err
+      },
+    )
+    return loading
+  }
+  /** Runs now when loaded, else after loading. */
+  function run(work: (m: T) => void): void {
+    if (loaded) return work(loaded)
+    fetch().then(work, (err: unknown) => console.warn('Not loaded:', err))
+  }
+  return {
+    run,
+    /** Like run, but only once something was asked for: closing what never opened is nothing. */
+    ifStarted(work: (m: T) => void): void {
+      if (loaded || loading) run(work)
+    },
+    get: fetch,
+  }
+}
+
+const overlays = onFirstUse<Overlays>(() => import('./uiOverlays'))
+
+/** Fetches the toast and dialog ahead of their first use (when the first screen stands). */
+export function prepareUi(): void {
+  void overlays.get().catch(() => {})
+}
+
+// Tests look for a toast in the page right after showing it.
+if (import.meta.env.MODE === 'test') await overlays.get()
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
@@ -58,30 +93,36 @@ function iconOf(icon: ToastIcon | undefined) {
 
 export const ui = {
   toast(opts: ToastOptions): void {
-    current?.close()
-    current = showToast({
-      message: opts.title,
-      ...iconOf(opts.icon),
-      duration: opts.duration ?? 2000,
-      forbidClick: opts.mask ?? false,
-      wordBreak,
-      className: 'app-toast',
+    overlays.run(({ showToast }) => {
+      current?.close()
+      current = showToast({
+        message: opts.title,
+        ...iconOf(opts.icon),
+        duration: opts.duration ?? 2000,
+        forbidClick: opts.mask ?? false,
+        wordBreak,
+        className: 'app-toast',
+      })
     })
     announce(opts.title)
   },
   showLoading(title: string, mask = true): void {
-    loader?.close()
-    loader = showLoadingToast({
-      message: title,
-      forbidClick: mask,
-      duration: 0,
-      wordBreak,
-      className: 'app-loading',
+    overlays.run(({ showLoadingToast }) => {
+      loader?.close()
+      loader = showLoadingToast({
+        message: title,
+        forbidClick: mask,
+        duration: 0,
+        wordBreak,
+        className: 'app-loading',
+      })
     })
   },
   hideLoading(): void {
-    loader?.close()
-    loader = undefined
+    overlays.ifStarted(() => {
+      loader?.close()
+      loader = undefined
+    })
   },
   /** Modal alert; resolves true on confirm, false on cancel. */
   alert(opts: {
@@ -91,36 +132,47 @@ export const ui = {
     confirmText?: string
     cancelText?: string
   }): Promise<boolean> {
-    return showDialog({
-      title: opts.title,
-      message: opts.content,
-      showCancelButton: opts.showCancel ?? false,
-      confirmButtonText: opts.confirmText,
-      cancelButtonText: opts.cancelText,
-    }).then(
-      () => true,
-      () => false,
-    )
+    return overlays
+      .get()
+      .then(({ showDialog }) =>
+        showDialog({
+          title: opts.title,
+          message: opts.content,
+          showCancelButton: opts.showCancel ?? false,
+          confirmButtonText: opts.confirmText,
+          cancelButtonText: opts.cancelText,
+        }),
+      )
+      .then(
+        () => true,
+        () => false,
+      )
   },
   /** Native-style waiting dialog (blocking); only hideWaiting closes it. */
   showWaiting(title: string): void {
-    waiting?.close()
-    waiting = showLoadingToast({
-      message: title,
-      forbidClick: true,
-      duration: 0,
-      wordBreak,
-      className: 'app-waiting',
+    overlays.run(({ showLoadingToast }) => {
+      waiting?.close()
+      waiting = showLoadingToast({
+        message: title,
+        forbidClick: true,
+        duration: 0,
+        wordBreak,
+        className: 'app-waiting',
+      })
     })
   },
   hideWaiting(): void {
-    waiting?.close()
-    waiting = undefined
+    overlays.ifStarted(() => {
+      waiting?.close()
+      waiting = undefined
+    })
   },
   closeAll(): void {
-    closeToast(true)
-    current = undefined
-    loader = undefined
-    waiting = undefined
+    overlays.ifStarted(({ closeToast }) => {
+      closeToast(true)
+      current = undefined
+      loader = undefined
+      waiting = undefined
+    })
   },
 }
