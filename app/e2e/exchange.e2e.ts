@@ -10,6 +10,7 @@ import {
   signIn,
   topPage,
   usePhone,
+  typeTradePassword,
 } from './harness'
 
 // Points into money on the points page, and digital tokens into money on the flash exchange.
@@ -121,21 +122,6 @@ describe('flash exchange', () => {
     await expect.poll(() => text(page, 'tokens')).toMatch(/320\.00$/)
   }
 
-  async function typePassword(page: Page, digits: string) {
-    const pad = page.locator('.my-pay-yu-popup:visible')
-    const keys = pad.locator('.my-pay-yu-popup__keys .van-key')
-    await keys.first().waitFor()
-    await settled(page)
-    const backspace = pad.locator('.van-key--delete')
-    for (let i = 0; i < 6; i++) await backspace.tap()
-    for (const d of digits)
-      await keys
-        .filter({ hasText: new RegExp(`^${d}$`) })
-        .first()
-        .tap()
-    await pad.locator('.my-pay-yu-popup__confirm').click()
-  }
-
   it('estimates in yuan as the owner types, keeps to the amount rule and asks the trade password', async () => {
     const { page } = s
     await openFlash(page)
@@ -166,7 +152,7 @@ describe('flash exchange', () => {
     const before = balances()
     await field.fill('1,000.25')
     await page.locator(`${top} [data-test="confirm"]`).click()
-    await typePassword(page, '123456')
+    await typeTradePassword(page, '123456')
     // The rule lets it through; the server counts the owner's 320 tokens.
     await expectToast(page, 'You do not have enough digital tokens')
     // The refused exchange leaves the sheet to the owner, who closes it and types another amount.
@@ -178,11 +164,11 @@ describe('flash exchange', () => {
     await field.fill('100.5')
     await page.locator(`${top} [data-test="confirm"]`).click()
     await page.clock.fastForward(1000)
-    await typePassword(page, '654321')
+    await typeTradePassword(page, '654321')
     await expectToast(page, 'The transaction password is incorrect; nothing was exchanged')
     expect(balances()).toEqual(before)
     await page.clock.fastForward(1000)
-    await typePassword(page, '123456')
+    await typeTradePassword(page, '123456')
     await expectToast(page, 'Exchange successful')
     // 100.5 tokens at 0.45 dollars: 45.22 dollars, truncated.
     expect(balances()).toEqual({ ...before, tokens: before.tokens - 10050, trade: before.trade + 4522 })
@@ -201,7 +187,7 @@ describe('flash exchange', () => {
     await page.locator('.my-pay-yu-popup:visible .van-key').first().waitFor()
     await settled(page)
     await screenshot(page, 'flash-password-zh')
-    await typePassword(page, '000000')
+    await typeTradePassword(page, '000000')
     await expectToast(page, '交易密码错误，未兑换')
   })
 })

@@ -240,3 +240,23 @@ export async function reachBottom(page: Page): Promise<void> {
     await frame()
   })
 }
+
+/**
+ * Enters a trade password on the payment keypad by touch, as on the phone, and confirms it. The keypad
+ * shown is used (a page below in the stack keeps its own, hidden); what a refused try left in the cells
+ * goes first.
+ */
+export async function typeTradePassword(page: Page, digits: string): Promise<void> {
+  const pad = page.locator('.my-pay-yu-popup:visible')
+  const keys = pad.locator('.my-pay-yu-popup__keys .van-key')
+  await keys.first().waitFor()
+  await settled(page)
+  const backspace = pad.locator('.van-key--delete')
+  for (let i = 0; i < 6; i++) await backspace.tap()
+  for (const d of digits)
+    await keys
+      .filter({ hasText: new RegExp(`^${d}$`) })
+      .first()
+      .tap()
+  await pad.locator('.my-pay-yu-popup__confirm').click()
+}

@@ -1,6 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { expectToast, openAt, screenshot, settled, signIn, topPage, usePhone, yuan } from './harness'
+import {
+  expectToast,
+  openAt,
+  screenshot,
+  settled,
+  signIn,
+  topPage,
+  usePhone,
+  yuan,
+  typeTradePassword,
+} from './harness'
 
 const s = usePhone()
 let page: Page
@@ -56,16 +66,6 @@ async function openGoods(id: number, account = '13800000002', lang = 'en') {
 const pastThrottle = () => page.clock.fastForward(1000)
 
 /** Types on the keypad (its keys answer touches) and confirms. */
-async function typePassword(digits: string) {
-  const keys = page.locator('.my-pay-yu-popup__keys .van-key')
-  for (const d of digits)
-    await keys
-      .filter({ hasText: new RegExp(`^${d}$`) })
-      .first()
-      .tap()
-  await page.locator('.my-pay-yu-popup__confirm').click()
-}
-
 describe('purchase goods: cart and buy now', () => {
   it('opens the sheet on the first tap, then puts the chosen quantity into the purchase cart', async () => {
     const id = productId('store_level_id = 2 AND inventory > 0')
@@ -120,14 +120,14 @@ describe('purchase goods: cart and buy now', () => {
       await page.evaluate(() => [localStorage.getItem('payOrderNumber'), localStorage.getItem('payFrom')]),
     ).toEqual([JSON.stringify(orderNumber), null])
 
-    await typePassword('654321')
+    await typeTradePassword(page, '654321')
     await expectToast(page, 'The transaction password is incorrect; nothing was paid')
     expect(tradeBalance('13800000002')).toBe(before)
     await expect.poll(() => page.locator('.my-pay-yu-popup__keys').isVisible()).toBe(true)
 
     // The keypad keeps what was typed: clear it first.
     for (let i = 0; i < 6; i++) await page.locator('.my-pay-yu-popup__keys .van-key--delete').tap()
-    await typePassword('123456')
+    await typeTradePassword(page, '123456')
     await expectToast(page, 'Payment successful')
     expect(posted('purchases/order_pay').at(-1)).toEqual({
       order_number: orderNumber,

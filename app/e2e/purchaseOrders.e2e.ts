@@ -1,7 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { PurchaseOrder } from '@corvelle/contract'
-import { call, expectToast, openAt, screenshot, settled, signIn, topPage, usePhone, yuan } from './harness'
+import {
+  call,
+  expectToast,
+  openAt,
+  screenshot,
+  settled,
+  signIn,
+  topPage,
+  usePhone,
+  yuan,
+  typeTradePassword,
+} from './harness'
 
 // The store owner's purchase orders: the confirmation page after the purchase cart, the store orders
 // list of both kinds with its buttons, and the details in the plain, acceleration and redemption views.
@@ -68,24 +79,6 @@ function dollars(amount: string | number): string {
   return '$' + int.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + '.' + frac
 }
 
-// The keypad's keys answer touches, as on the phone.
-async function typePassword(digits: string) {
-  // The keypad shown: a page below in the stack keeps its own, hidden.
-  const pad = page.locator('.my-pay-yu-popup:visible')
-  const keys = pad.locator('.my-pay-yu-popup__keys .van-key')
-  await keys.first().waitFor()
-  await settled(page)
-  // What a refused try left in the cells goes first.
-  const backspace = pad.locator('.van-key--delete')
-  for (let i = 0; i < 6; i++) await backspace.tap()
-  for (const d of digits)
-    await keys
-      .filter({ hasText: new RegExp(`^${d}$`) })
-      .first()
-      .tap()
-  await pad.locator('.my-pay-yu-popup__confirm').click()
-}
-
 /** Past the 1000 ms in which the confirm buttons ignore further taps. */
 const pastThrottle = () => page.clock.fastForward(1000)
 
@@ -110,7 +103,7 @@ describe('purchase order confirmation', () => {
 
       const before = wallet().trade
       await top().locator('[data-test="pay"]').click()
-      await typePassword('111111')
+      await typeTradePassword(page, '111111')
       await expectToast(
         page,
         lang === 'en' ? 'The transaction password is incorrect; nothing was paid' : '交易密码错误，未扣款',
@@ -119,7 +112,7 @@ describe('purchase order confirmation', () => {
       expect((await detail(id)).order_status).toBe(0)
 
       await pastThrottle()
-      await typePassword('123456')
+      await typeTradePassword(page, '123456')
       await expectToast(page, lang === 'en' ? 'Payment successful' : '支付成功')
       expect(wallet().trade).toBe(before - Math.round(Number(order.total_price) * 100))
       expect((await detail(id)).order_status).toBe(1)
@@ -217,11 +210,11 @@ describe('store orders list', () => {
     const order = await detail(unpaid)
 
     await card(unpaid).locator('[data-action="pay"]').click()
-    await typePassword('999999')
+    await typeTradePassword(page, '999999')
     await expectToast(page, '交易密码错误，未扣款')
     expect(wallet().trade).toBe(before)
     await pastThrottle()
-    await typePassword('123456')
+    await typeTradePassword(page, '123456')
     await expectToast(page, '支付成功')
     expect(wallet().trade).toBe(before - Math.round(Number(order.total_price) * 100))
     await expect.poll(() => card(unpaid).getAttribute('data-status')).toBe('1')
@@ -318,7 +311,7 @@ describe('purchase order details', () => {
       const wallet0 = wallet()
       await pastThrottle()
       await top().locator('[data-action="accelerate"]').click()
-      await typePassword('123456')
+      await typeTradePassword(page, '123456')
       await expectToast(page, lang === 'en' ? 'Acceleration successful' : '加速成功')
       expect(wallet().tokens).toBe(wallet0.tokens - Math.round(Number(tokens) * 100))
       expect((await detail(before.id)).accelerate_info!.accelerate_done_day).toBe(
@@ -354,12 +347,12 @@ describe('purchase order details', () => {
       'Confirm redemption?',
     )
     await page.locator('.my-title-popup__confirm').click()
-    await typePassword('000000')
+    await typeTradePassword(page, '000000')
     await expectToast(page, 'The transaction password is incorrect; nothing was paid')
     expect(wallet().trade).toBe(before)
     await settled(page)
     await pastThrottle()
-    await typePassword('123456')
+    await typeTradePassword(page, '123456')
     await expectToast(page, 'Redemption successful')
     expect(wallet().trade).toBe(before + Math.round(Number(r.redeem_amount) * 100))
     await expect

@@ -1,7 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEEDED_ADDRESS } from '../../server/src/db/seeds/receipts'
-import { expectToast, openAt, screenshot, settled, signIn, topPage, usePhone, yuan } from './harness'
+import {
+  expectToast,
+  openAt,
+  screenshot,
+  settled,
+  signIn,
+  topPage,
+  usePhone,
+  yuan,
+  typeTradePassword,
+} from './harness'
 
 // A store owner's withdrawal to each kind of receiving account: the digits-only amount, Withdraw All,
 // the fee and the estimate, the card popup, the trade password (a wrong one refused), and the balance
@@ -60,25 +70,9 @@ async function typeAmount(value: string) {
   await input.pressSequentially(value)
 }
 
-// The keypad's keys answer touches, as on the phone.
-async function typePassword(digits: string) {
-  const pad = page.locator('.my-pay-yu-popup:visible')
-  const keys = pad.locator('.my-pay-yu-popup__keys .van-key')
-  await keys.first().waitFor()
-  await settled(page)
-  const backspace = pad.locator('.van-key--delete')
-  for (let i = 0; i < 6; i++) await backspace.tap()
-  for (const d of digits)
-    await keys
-      .filter({ hasText: new RegExp(`^${d}$`) })
-      .first()
-      .tap()
-  await pad.locator('.my-pay-yu-popup__confirm').click()
-}
-
 /** Pays with the trade password and waits until the page has gone back to the "mine" tab. */
 async function payAndReturn(password: string, submitted: string) {
-  await typePassword(password)
+  await typeTradePassword(page, password)
   await expectToast(page, submitted)
   await expect.poll(() => topPage(page), { timeout: 5000 }).toBe('pages/shop/index')
 }
@@ -114,7 +108,7 @@ describe('withdrawal to a USDT address', () => {
       await typeAmount('100')
       expect(await text('estimate')).toBe('$99.00')
       await field('confirm').click()
-      await typePassword('111111')
+      await typeTradePassword(page, '111111')
       await expectToast(page, wrong)
       expect(tradeBalance()).toBe(386025)
 
