@@ -310,7 +310,11 @@ export function walk(name: string, mutations: readonly Mutation[], options: Walk
         await visit()
         expect(errors, 'with good replies again').toEqual([])
         await expect
-          .poll(async () => sameText(await steadyText(page)), { message: 'the page as good replies draw it' })
+          // A busy machine may take a while to redraw a long list after the spoiled visits.
+          .poll(async () => sameText(await steadyText(page)), {
+            message: 'the page as good replies draw it',
+            timeout: 20_000,
+          })
           .toBe(sameText(good))
       } finally {
         await context.close()

@@ -18,7 +18,7 @@ describe('external page', () => {
       page,
       `/pages/common/outLink?name=${encodeURIComponent('Help & FAQ')}&url=${encodeURIComponent(url)}`,
     )
-    expect(await title()).toBe('Help & FAQ')
+    await expect.poll(title).toBe('Help & FAQ')
     expect(await frameSrc()).toBe(url)
     await screenshot(page, 'outLink')
   })
