@@ -99,7 +99,7 @@ describe('accessibility of every route', () => {
   ): Promise<{ server: Stack; page: Page; close(): Promise<void> }> {
     const server = await startServer()
     const { context, page } = await phone(browser, server.origin)
-    const net = watchNetwork(page)
+    const net = watchNetwork(page, server.origin)
     const token = await signIn(server, ACCOUNT[route.side])
     const address = await addressOf(route, server.origin, token)
     await openAt(page, '/' + address, token, { LANG: lang, noticeFlag: 0 })

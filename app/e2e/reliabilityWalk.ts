@@ -110,13 +110,18 @@ async function startServer(mutate: ReplyMutator): Promise<Stack> {
 }
 
 /** The app's requests in flight, and a way to wait until none is. */
-export function watchNetwork(page: Page) {
+export function watchNetwork(page: Page, origin: string) {
   let inflight = 0
   let started = 0
   let wake: (() => void) | undefined
-  // The API, and the code of a page the app loads when it first opens it (its requests follow).
-  const counts = (r: Request) =>
-    new URL(r.url()).pathname.startsWith('/api/') || ['script', 'stylesheet'].includes(r.resourceType())
+  // The API, the code of a page the app loads when it first opens it (its requests follow), and the
+  // site's own pictures: a waterfall places its cards only once their pictures' sizes are known.
+  const counts = (r: Request) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/api/')) return true
+    const type = r.resourceType()
+    return ['script', 'stylesheet'].includes(type) || (type === 'image' && url.origin === origin)
+  }
   page.on('request', (r) => {
     if (!counts(r)) return
     inflight++
@@ -247,7 +252,7 @@ export function walk(name: string, mutations: readonly Mutation[], options: Walk
       page.on('console', (m) => {
         if (m.type() === 'error' && !BROWSER_REPORT.test(m.text())) errors.push(m.text())
       })
-      const net = watchNetwork(page)
+      const net = watchNetwork(page, server.origin)
       const slow = mutations.includes('slow')
       const base = route.path === BASE ? OTHER_BASE : BASE
       try {
