@@ -95,22 +95,6 @@ function vantIconFont(): Plugin {
   }
 }
 
-// vue-i18n looks Vue's current instance up by a computed name on the whole module namespace, which
-// keeps every export of Vue in the bundle (hydration, Suspense ...). It calls the public function.
-function vueI18nStaticLookup(): Plugin {
-  const lookup =
-    /if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/
-  return {
-    name: 'corvelle:vue-i18n-static-lookup',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/\/vue-i18n\/dist\/vue-i18n\.runtime\.mjs$/.test(id)) return null
-      if (!lookup.test(code)) this.error('vue-i18n changed: review the current-instance lookup')
-      return { code: code.replace(lookup, 'return Vue.getCurrentInstance();'), map: null }
-    },
-  }
-}
-
 // The web build installs as an app: its hashed files are precached, so a repeat visit starts from the
 // phone and the shell opens offline. Nothing else is cached: API replies, uploads (/files/), the
 // payment and widget pages and the customer-service page always come from the network. The app
@@ -148,21 +132,9 @@ const webApp = VitePWA({
 export default defineConfig({
   // Relative base: the same build runs from the stand-in server at "/" and from the native shells.
   base: './',
-  plugins: [vantIconFont(), vantSheetsKept(), vueI18nStaticLookup(), vue(), vantStyles(), webApp],
-  define: {
-    // vue-i18n: the composition API only, no message compiler, no devtools hooks in the build.
-    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
-    __INTLIFY_JIT_COMPILATION__: true,
-    __VUE_I18N_FULL_INSTALL__: false,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false,
-  },
+  plugins: [vantIconFont(), vantSheetsKept(), vue(), vantStyles(), webApp],
   resolve: {
-    alias: [
-      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // Catalog texts are rendered as written, so the message compiler is left out of the bundle.
-      { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
-    ],
+    alias: [{ find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }],
   },
   server: {
     proxy: {

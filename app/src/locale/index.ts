@@ -1,4 +1,4 @@
-import { createI18n } from 'vue-i18n'
+import { shallowReactive, shallowRef, type App, type Ref } from 'vue'
 import { AppConfig, type CatalogLocale } from '@/config'
 import { storage } from '@/platform/storage'
 import { platformLocale, type PlatformLocale } from '@/platform/locale'
@@ -23,26 +23,53 @@ export function currentLang(): CatalogLocale {
 
 type Catalog = typeof enCatalog
 
+/** A catalog: texts under nested names, looked up as `a.b`. */
+export type Messages = { [name: string]: string | Messages }
+
 // Each catalog is a chunk of its own: a start loads the current language only, a switch the other.
 const sources: Record<CatalogLocale, () => Promise<{ default: Catalog }>> = {
   en: () => import('./en.json'),
   zh_CN: () => import('./zh_CN.json'),
 }
 
-export const i18n = createI18n({
-  legacy: false,
-  locale: currentLang(),
-  fallbackLocale: AppConfig.fallbackLang,
-  messages: {} as Record<CatalogLocale, Catalog>,
-  // Catalog texts carry no placeholders: render them exactly as written. Nothing is compiled at run
-  // time, so the build uses vue-i18n's runtime-only bundle.
-  messageCompiler: (message) => {
-    const text = String(message)
-    return () => text
+// Both are reactive, so a lookup in a render redraws on a switch and when a catalog arrives.
+const locale = shallowRef<CatalogLocale>(currentLang())
+const messages = shallowReactive<Partial<Record<CatalogLocale, Messages>>>({})
+
+function find(lang: CatalogLocale, key: string): string | undefined {
+  let node: string | Messages | undefined = messages[lang]
+  for (const name of key.split('.')) {
+    if (typeof node !== 'object' || !Object.prototype.hasOwnProperty.call(node, name)) return undefined
+    node = node[name]
+  }
+  return typeof node === 'string' ? node : undefined
+}
+
+/**
+ * The text of `key` in the current language, else in the fallback language, else the key itself.
+ * Texts carry no placeholders and are shown exactly as written, `{`, `@` and `|` included.
+ */
+export function t(key: string): string {
+  return find(locale.value, key) ?? find(AppConfig.fallbackLang, key) ?? key
+}
+
+/** What components use: `const { t, locale } = useI18n()`, or `$t` in templates. */
+export function useI18n(): { t: typeof t; locale: Ref<CatalogLocale> } {
+  return { t, locale }
+}
+
+export const i18n = {
+  global: {
+    t,
+    locale,
+    setLocaleMessage(lang: CatalogLocale, catalog: Messages): void {
+      messages[lang] = catalog
+    },
   },
-  missingWarn: false,
-  fallbackWarn: false,
-})
+  install(app: App): void {
+    app.config.globalProperties.$t = t
+  },
+}
 
 const loaded = new Map<CatalogLocale, Promise<void>>()
 const ready = new Set<CatalogLocale>()
@@ -68,11 +95,6 @@ export function loadCatalog(lang: CatalogLocale): Promise<void> {
 
 // Tests read texts synchronously from the first import, in both languages.
 if (import.meta.env.MODE === 'test') await Promise.all([loadCatalog('en'), loadCatalog('zh_CN')])
-
-/** Lookup for code outside components; components use `$t`/`useI18n` and redraw on a switch. */
-export function t(key: string): string {
-  return i18n.global.t(key)
-}
 
 export function entryFor(value: string): LanguageEntry {
   return languageList.find((e) => e.value === value) ?? languageList[1]
@@ -101,7 +123,7 @@ export function applyLanguage(entry: LanguageEntry): Promise<void> {
 }
 
 function setLanguage(entry: LanguageEntry): void {
-  i18n.global.locale.value = entry.value
+  locale.value = entry.value
   platformLocale.set(entry.platform, {
     confirm: t('sys.modal.confirm'),
     cancel: t('sys.modal.cancel'),

@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { i18n, t } from '@/locale'
+import { t } from '@/locale'
 
 // Server codes to catalog labels. The labels are looked up again whenever the language changes, so a
 // view indexing a table redraws after a switch; a code missing from a table reads as undefined.
@@ -84,9 +84,8 @@ function labels(table: KeyTable): LabelTable {
   return Object.freeze(out)
 }
 
+// The lookups track the language and its catalog: the tables are rebuilt on every switch.
 const tables = computed(() => {
-  // Read the locale explicitly: the tables are rebuilt on every switch.
-  void i18n.global.locale.value
   const out = {} as Record<TableName, LabelTable>
   for (const name of Object.keys(keys) as TableName[]) out[name] = labels(keys[name])
   return out
