@@ -6,6 +6,9 @@ declare module '*.vue' {
   export default component
 }
 
+// Side effects only: loaded by main.ts in a browser without touch events.
+declare module '@vant/touch-emulator'
+
 interface ImportMetaEnv {
   readonly VITE_API_ROOT?: string
   readonly VITE_FILE_ROOT?: string

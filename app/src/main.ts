@@ -1,7 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-// Vant's controls answer touch events; a desktop browser's mouse is turned into touches.
-import '@vant/touch-emulator'
 import './styles/theme.css'
 import App from './App.vue'
 import { ApiFailure } from '@/api/client'
@@ -44,7 +42,17 @@ function nextTask(): Promise<void> {
   })
 }
 
+/**
+ * Vant's controls answer touch events; in a browser without them the mouse is turned into touches.
+ * The emulator does nothing where touch events exist, so only such a browser loads it.
+ */
+function emulateTouch(): Promise<unknown> {
+  if ('ontouchstart' in window) return Promise.resolve()
+  return import('@vant/touch-emulator').catch(() => {})
+}
+
 async function boot() {
+  const touch = emulateTouch()
   // Storage is read synchronously by pages, so the native copy is loaded before anything mounts.
   await Promise.all([hydrateStorage(), hydrateSecureStore(), initDevice().catch(() => {})])
   // Only the stored language's catalog is fetched; the other comes with a switch.
@@ -67,7 +75,7 @@ async function boot() {
   // Every start may show the mall's notice once, also one that opens a page named in the address.
   storage.set('noticeFlag', 1)
   startPageStack({ routes, entry: ENTRY_PAGE, mirror: true })
-  await nextTask()
+  await Promise.all([touch, nextTask()])
   app.mount('#app')
   hideSplash()
   await nextTask()

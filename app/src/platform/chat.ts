@@ -1,6 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
 import { platformLocale } from './locale'
-import { isNative } from './runtime'
+import { hasNativePlugin, lazyModule } from './runtime'
 import { navigateTo } from './pageStack'
 
 // The customer-service chat module. On the phone it is the vendor's native module; elsewhere a
@@ -53,7 +52,26 @@ function standIn(): ChatPlugin {
 }
 
 const NAME = 'MeiQia-ChatPlugin'
-const native = isNative && Capacitor.isPluginAvailable(NAME) ? registerPlugin<ChatPlugin>(NAME) : undefined
+
+/** The native module behind the same synchronous calls: each is sent, in order, once Capacitor is loaded. */
+function nativeModule(): ChatPlugin {
+  // Wrapped in an object: a promise must not resolve with the plugin itself (see lazyModule).
+  const plugin = lazyModule(() =>
+    import('@capacitor/core').then(({ registerPlugin }) => ({ chat: registerPlugin<ChatPlugin>(NAME) })),
+  )
+  const send =
+    <K extends keyof ChatPlugin>(op: K) =>
+    (...args: Parameters<ChatPlugin[K]>): void =>
+      void plugin().then(({ chat }) => (chat[op] as (...a: Parameters<ChatPlugin[K]>) => unknown)(...args))
+  return {
+    initChatViewManger: send('initChatViewManger'),
+    setClientInfo: send('setClientInfo'),
+    setLocalizedLanguage: send('setLocalizedLanguage'),
+    showMeiQiaChatView: send('showMeiQiaChatView'),
+  }
+}
+
+const native = hasNativePlugin(NAME) ? nativeModule() : undefined
 
 export const chatPlugin: ChatPlugin = native ?? standIn()
 

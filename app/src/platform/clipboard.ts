@@ -1,10 +1,10 @@
-import { Clipboard } from '@capacitor/clipboard'
 import { isNative } from './runtime'
 
 export const clipboard = {
   /** Resolves when the text is on the clipboard; rejects when the platform refused. */
   async copy(text: string): Promise<void> {
     if (isNative) {
+      const { Clipboard } = await import('@capacitor/clipboard')
       await Clipboard.write({ string: text })
       return
     }

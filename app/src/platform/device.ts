@@ -1,5 +1,3 @@
-import { App as CapApp } from '@capacitor/app'
-import { Device } from '@capacitor/device'
 import { AppConfig } from '@/config'
 import { isNative, platformName } from './runtime'
 
@@ -43,6 +41,10 @@ export const device = {
 
 export async function initDevice(): Promise<void> {
   if (!isNative) return
+  const [{ Device }, { App: CapApp }] = await Promise.all([
+    import('@capacitor/device'),
+    import('@capacitor/app'),
+  ])
   const [d, app] = await Promise.all([Device.getInfo(), CapApp.getInfo()])
   info = {
     versionName: app.version,

@@ -1,4 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher'
 import { isNative } from './runtime'
 
 // Opens an address outside the app: the system browser, or the app registered for its scheme.
@@ -7,6 +6,7 @@ export const external = {
   async open(url: string): Promise<boolean> {
     if (isNative) {
       try {
+        const { AppLauncher } = await import('@capacitor/app-launcher')
         const { completed } = await AppLauncher.openUrl({ url })
         return completed
       } catch {

@@ -1,11 +1,11 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
-import { isNative, platformName } from './runtime'
+import { isNative, lazyModule, platformName } from './runtime'
 
 // Image picker (album or camera) and the camera permission. The system permission dialog is opened
 // only through requestCameraPermission, so listeners learn of it from here.
 
 type DialogListener = (open: boolean) => void
 const dialogListeners = new Set<DialogListener>()
+const camera = lazyModule(() => import('@capacitor/camera'))
 
 function dialog(open: boolean) {
   for (const l of [...dialogListeners]) l(open)
@@ -42,6 +42,7 @@ async function pickOnNative(sourceLabels: {
   cancel: string
 }): Promise<PickedImage | undefined> {
   try {
+    const { Camera, CameraResultType, CameraSource } = await camera()
     const photo = await Camera.getPhoto({
       source: CameraSource.Prompt,
       resultType: CameraResultType.Uri,
@@ -66,6 +67,7 @@ export const media = {
   },
   async requestCameraPermission(): Promise<void> {
     if (!isNative || platformName === 'ios') return
+    const { Camera } = await camera()
     dialog(true)
     try {
       await Camera.requestPermissions({ permissions: ['camera', 'photos'] })

@@ -1,5 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { isNative } from './runtime'
+import { isNative, lazyModule } from './runtime'
 
 // The session token. Native: Keychain/Keystore through the secure storage plugin, mirrored in memory
 // so the request client can read it synchronously. Web: the browser's origin storage.
@@ -7,6 +6,7 @@ import { isNative } from './runtime'
 
 const KEY = 'token'
 let token: string | undefined
+const secure = lazyModule(() => import('@aparajita/capacitor-secure-storage'))
 
 export const secureStore = {
   getToken(): string | undefined {
@@ -20,7 +20,7 @@ export const secureStore = {
   setToken(value: string): void {
     if (isNative) {
       token = value
-      void SecureStorage.setItem(KEY, value)
+      void secure().then(({ SecureStorage }) => SecureStorage.setItem(KEY, value))
       return
     }
     window.localStorage.setItem(KEY, value)
@@ -28,7 +28,7 @@ export const secureStore = {
   removeToken(): void {
     if (isNative) {
       token = undefined
-      void SecureStorage.removeItem(KEY)
+      void secure().then(({ SecureStorage }) => SecureStorage.removeItem(KEY))
       return
     }
     window.localStorage.removeItem(KEY)
@@ -38,6 +38,7 @@ export const secureStore = {
 export async function hydrateSecureStore(): Promise<void> {
   if (!isNative) return
   try {
+    const { SecureStorage } = await secure()
     token = (await SecureStorage.getItem(KEY)) || undefined
   } catch {
     token = undefined

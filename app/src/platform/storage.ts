@@ -1,6 +1,5 @@
-import { Preferences } from '@capacitor/preferences'
 import type { ConfEntry, MemberLevelConf, StarLevelConf, UserProfile, WalletInfo } from '@corvelle/contract'
-import { isNative } from './runtime'
+import { isNative, lazyModule } from './runtime'
 
 // Synchronous key-value store of JSON values. On the web it is localStorage; on the phone a memory
 // copy hydrated from Preferences before the app mounts, written through on every change.
@@ -33,6 +32,7 @@ export interface StorageValues {
 export type StorageKey = keyof StorageValues
 
 const memory = new Map<string, string>()
+const preferences = lazyModule(() => import('@capacitor/preferences'))
 
 function readRaw(key: string): string | null {
   if (isNative) return memory.get(key) ?? null
@@ -47,10 +47,10 @@ function writeRaw(key: string, raw: string | null): void {
   if (isNative) {
     if (raw === null) {
       memory.delete(key)
-      void Preferences.remove({ key })
+      void preferences().then(({ Preferences }) => Preferences.remove({ key }))
     } else {
       memory.set(key, raw)
-      void Preferences.set({ key, value: raw })
+      void preferences().then(({ Preferences }) => Preferences.set({ key, value: raw }))
     }
     return
   }
@@ -86,6 +86,7 @@ export const storage = {
 
 export async function hydrateStorage(): Promise<void> {
   if (!isNative) return
+  const { Preferences } = await preferences()
   const { keys } = await Preferences.keys()
   await Promise.all(
     keys.map(async (key) => {

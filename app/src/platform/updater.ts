@@ -1,7 +1,5 @@
-import { App as CapApp } from '@capacitor/app'
-import { LiveUpdate } from '@capawesome/capacitor-live-update'
 import { device } from './device'
-import { isNative } from './runtime'
+import { isNative, lazyModule } from './runtime'
 
 // App packages: download, verify, install, restart or quit. A package is a zip of a built web app,
 // signed by the release signer (RSA, SHA-256); only a package whose signature verifies against the
@@ -154,6 +152,8 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined>
   ])
 }
 
+const liveUpdate = lazyModule(() => import('@capawesome/capacitor-live-update'))
+
 /** The phone side, on the live-update plugin (its public key and roll-back time-out are in capacitor.config.ts). */
 export function createNativeUpdater(
   publicKey: () => string | undefined = configuredPublicKey,
@@ -163,7 +163,10 @@ export function createNativeUpdater(
     offersUpdates: () => Boolean(publicKey()?.trim()),
     async ready() {
       // Unconfirmed bundles are rolled back by the plugin after its readyTimeout; never hang start-up here.
-      const result = await withTimeout(LiveUpdate.ready(), READY_TIMEOUT_MS)
+      const result = await withTimeout(
+        liveUpdate().then(({ LiveUpdate }) => LiveUpdate.ready()),
+        READY_TIMEOUT_MS,
+      )
       if (result?.rollback)
         console.warn('live update: rolled back to', result.currentBundleId ?? 'the built-in app')
       // A live bundle is the installed version from now on, so the update check compares against it.
@@ -179,6 +182,7 @@ export function createNativeUpdater(
       const checksum = await sha256Hex(pkg.bytes)
       // A fresh id each time, so the same or an older version can be installed again.
       const bundleId = `${pkg.version}_${Date.now().toString(36)}`
+      const { LiveUpdate } = await liveUpdate()
       try {
         await LiveUpdate.downloadBundle({
           url: pkg.url,
@@ -196,6 +200,7 @@ export function createNativeUpdater(
     async clearDownloads() {
       fetcher.stop()
       try {
+        const { LiveUpdate } = await liveUpdate()
         const [{ bundleIds }, current, next] = await Promise.all([
           LiveUpdate.getDownloadedBundles(),
           LiveUpdate.getCurrentBundle(),
@@ -210,10 +215,12 @@ export function createNativeUpdater(
       }
     },
     async restart() {
+      const { LiveUpdate } = await liveUpdate()
       await LiveUpdate.reload()
     },
     async quit() {
-      await CapApp.exitApp()
+      const { App } = await import('@capacitor/app')
+      await App.exitApp()
     },
   }
 }
