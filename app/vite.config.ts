@@ -95,6 +95,37 @@ function vantIconFont(): Plugin {
   }
 }
 
+// The mall home is the first view after the logo: its modules, less those the entry already holds, come
+// as one script and one style sheet instead of some thirty files (one round trip on a slow network).
+// Another page that shares one of them loads that chunk too; the home is loaded at every start anyway.
+interface ChunkingContext {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+function firstViewChunk(): (id: string, ctx: ChunkingContext) => string | null {
+  const src = fileURLToPath(new URL('./src/', import.meta.url))
+  let home: Set<string> | undefined
+  const closure = (ctx: ChunkingContext, from: string) => {
+    const seen = new Set<string>()
+    const todo = [from]
+    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+      if (seen.has(id)) continue
+      seen.add(id)
+      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  return (id, ctx) => {
+    if (!home) {
+      const entry = closure(ctx, join(src, 'main.ts'))
+      home = new Set(
+        [...closure(ctx, join(src, 'pages/user/shopMall/index.vue'))].filter((m) => !entry.has(m)),
+      )
+    }
+    return home.has(id) ? 'home' : null
+  }
+}
+
 // The web build installs as an app: its hashed files are precached, so a repeat visit starts from the
 // phone and the shell opens offline. Nothing else is cached: API replies, uploads (/files/), the
 // payment and widget pages and the customer-service page always come from the network. The app
@@ -151,6 +182,9 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         kefu: fileURLToPath(new URL('./hybrid/html/index.html', import.meta.url)),
+      },
+      output: {
+        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstViewChunk() }] },
       },
     },
     chunkSizeWarningLimit: 1500,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiFailure, api, ignoreFailure, request, resetClientForTests } from './client'
+import { ApiFailure, api, ignoreFailure, prefetch, request, resetClientForTests } from './client'
 import { ui } from '@/platform/ui'
 import { secureStore } from '@/platform/secureStore'
 import { storage } from '@/platform/storage'
@@ -210,6 +210,45 @@ describe('request shape', () => {
     serve({ code: 200, reason: '', data: null })
     await settle(request({ url: 'https://elsewhere.test/ping' }), 10)
     expect(sent[0].url).toBe('https://elsewhere.test/ping')
+  })
+})
+
+describe('replies asked for ahead', () => {
+  it('are taken once by the same GET, which then reads them as its own', async () => {
+    serve({ code: 200, reason: '', data: { n: 1 } })
+    prefetch('news/paginate', { page: 1, pageSize: 10, typeof: 3 })
+    const first = await settle(api.get('news/paginate', { page: 1, pageSize: 10, typeof: 3 }), 10)
+    const again = await settle(api.get('news/paginate', { page: 1, pageSize: 10, typeof: 3 }), 10)
+    expect(first).toEqual({ ok: true, v: { code: 200, reason: '', data: { n: 1 } } })
+    expect(again.ok).toBe(true)
+    expect(sent).toHaveLength(2)
+  })
+
+  const notice = { page: 1, pageSize: 10, typeof: 3 }
+  it.each([
+    ['other parameters', () => {}, { ...notice, page: 2 }],
+    ['another language', () => storage.set('LANG', 'zh_CN'), notice],
+    ['another session', () => secureStore.setToken('other'), notice],
+    ['a stale one', () => vi.advanceTimersByTimeAsync(10_001), notice],
+  ])('are not taken by a call with %s, which asks the server itself', async (_, change, params) => {
+    serve({ code: 200, reason: '', data: null })
+    storage.set('LANG', 'en')
+    secureStore.setToken('mine')
+    prefetch('news/paginate', notice)
+    await change()
+    await settle(api.get('news/paginate', params), 10)
+    expect(sent).toHaveLength(2)
+  })
+
+  it('tell their refusal to the call that takes them, not before', async () => {
+    serve({ code: 500, reason: 'Busy', data: null })
+    prefetch('cv/product/cate_list')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(toast).not.toHaveBeenCalled()
+    const r = await settle(api.get('cv/product/cate_list'), 10)
+    expect(r.ok).toBe(false)
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: 'Busy' }))
+    expect(sent).toHaveLength(1)
   })
 })
 

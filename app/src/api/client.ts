@@ -136,6 +136,37 @@ export function endsSession(reply: Reply): boolean {
 
 export const never = <T>() => new Promise<T>(() => {})
 
+// Replies asked for ahead of the page that will want them (the mall home's, while the logo shows). A
+// GET with the same address, language and session takes the reply instead of asking again, once, and
+// only while it is fresh; it is then read as any reply is (a refusal is reported to that caller).
+const PREFETCH_MS = 10_000
+const prefetched = new Map<string, { at: number; reply: Promise<Reply> }>()
+
+function prefetchKey(url: string): string {
+  return `${currentLang()} ${secureStore.getToken() ?? ''} ${url}`
+}
+
+function takePrefetched(url: string): Promise<Reply> | undefined {
+  const key = prefetchKey(url)
+  const hit = prefetched.get(key)
+  prefetched.delete(key)
+  return hit && Date.now() - hit.at < PREFETCH_MS ? hit.reply : undefined
+}
+
+/** Asks for a GET reply now, for the `api.get` with the same path and parameters that follows. */
+export function prefetch<P extends PathsBy<'GET'>>(path: P, params?: Endpoints[P]['params']): void {
+  const url = path + queryString(params ?? {})
+  const reply = send({
+    url,
+    method: 'GET',
+    headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+    timeout: 60000,
+  })
+  // Nobody may come for it: its failure is the taker's to report.
+  reply.catch(() => {})
+  prefetched.set(prefetchKey(url), { at: Date.now(), reply })
+}
+
 export async function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   const method = (options.method ?? 'GET').toUpperCase()
   const params = options.params ?? {}
@@ -154,13 +185,15 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
 
   let reply: Reply
   try {
-    reply = await send({
-      url: method === 'GET' ? options.url + queryString(params) : options.url,
-      method,
-      headers: { 'Content-Type': options.header ?? 'application/json;charset=UTF-8' },
-      body: method === 'GET' ? undefined : JSON.stringify(params),
-      timeout: options.timeout ?? 60000,
-    })
+    const url = method === 'GET' ? options.url + queryString(params) : options.url
+    reply = await ((method === 'GET' && !options.header && takePrefetched(url)) ||
+      send({
+        url,
+        method,
+        headers: { 'Content-Type': options.header ?? 'application/json;charset=UTF-8' },
+        body: method === 'GET' ? undefined : JSON.stringify(params),
+        timeout: options.timeout ?? 60000,
+      }))
   } catch (err) {
     finish()
     throw new ApiFailure(undefined, err)
@@ -189,7 +222,8 @@ export const api = {
   },
 }
 
-/** For tests: forget the device headers read at first use. */
+/** For tests: forget the device headers read at first use, and any reply asked for ahead. */
 export function resetClientForTests(): void {
   deviceHeaders = undefined
+  prefetched.clear()
 }

@@ -25,6 +25,13 @@ function serve(profile?: Record<string, unknown>) {
     )
 }
 
+type Wrapper = Awaited<ReturnType<typeof mountPage>>['w']
+
+/** The tab views load apart from the shell, one task after the bar: waits until `selector` is drawn. */
+const drawn = (w: Wrapper, selector: string) =>
+  // The first import of a view is transformed on the spot, which takes a while on a busy machine.
+  vi.waitFor(() => expect(w.find(selector).exists()).toBe(true), { timeout: 15_000 })
+
 const selected = (w: Awaited<ReturnType<typeof mountPage>>['w']) =>
   w.findAll('[role="tab"]').findIndex((t) => t.attributes('aria-selected') === 'true')
 
@@ -41,7 +48,7 @@ describe('store-owner shell', () => {
     expect(selected(w)).toBe(tab)
     expect(w.findAll('.tab-shell__label').map((l) => l.text())).toEqual(['Purchase', 'Shop', 'Me'])
     await w.get('[data-tab="mine"]').trigger('click')
-    expect(w.find('.shop-mine').exists()).toBe(true)
+    await drawn(w, '.shop-mine')
     expect(w.find('.my-return-mall').exists()).toBe(false)
   })
 
@@ -51,7 +58,7 @@ describe('store-owner shell', () => {
     const { w } = await mountPage(ShopShell)
     for (const tab of ['purchase', 'store', 'mine']) {
       await w.get(`[data-tab="${tab}"]`).trigger('click')
-      expect(w.find('.my-return-mall').exists()).toBe(true)
+      await drawn(w, '.my-return-mall')
     }
     expect(get).not.toHaveBeenCalled()
   })
@@ -76,7 +83,7 @@ describe('store-owner shell', () => {
     if (reply === 'refused') refuse(new ApiFailure({ code: 400, reason: 'No', data: null }))
     else answer({ code: 200, reason: '', data: { nick_name: 'Who', ...reply } } as Reply)
     await flushPromises()
-    expect(w.find('.my-return-mall').exists()).toBe(back)
-    expect(w.find('.shop-mine').exists()).toBe(!back)
+    await drawn(w, back ? '.my-return-mall' : '.shop-mine')
+    expect(w.find(back ? '.shop-mine' : '.my-return-mall').exists()).toBe(false)
   })
 })
