@@ -163,7 +163,8 @@ const webApp = VitePWA({
 export default defineConfig({
   // Relative base: the same build runs from the stand-in server at "/" and from the native shells.
   base: './',
-  plugins: [vantIconFont(), vantSheetsKept(), vue(), vantStyles(), webApp],
+  // Components are written with the composition API only (Vant's too): the options API is left out.
+  plugins: [vantIconFont(), vantSheetsKept(), vue({ features: { optionsAPI: false } }), vantStyles(), webApp],
   resolve: {
     alias: [{ find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }],
   },

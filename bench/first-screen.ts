@@ -46,12 +46,24 @@ export async function phoneContext(
   return { context, page, cdp }
 }
 
-/** Waits for the page's own mark of the tab shell being on screen. */
+/**
+ * Waits for the page's own mark of the tab shell being on screen. The page tells us through an
+ * observer of its marks: polling it every frame would add work to the very start being measured.
+ */
 export async function shellShown(page: Page, url: string): Promise<void> {
   try {
-    await page.waitForFunction(() => performance.getEntriesByName('shell-shown').length > 0, null, {
-      timeout: 60_000,
-    })
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error('no mark')), 60_000)
+          new PerformanceObserver((list, observer) => {
+            if (!list.getEntriesByName('shell-shown').length) return
+            observer.disconnect()
+            clearTimeout(timer)
+            resolve()
+          }).observe({ type: 'mark', buffered: true })
+        }),
+    )
   } catch {
     throw new Error(`${url} never set performance.mark('shell-shown') when its tab shell showed`)
   }

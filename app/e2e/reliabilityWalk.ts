@@ -115,12 +115,16 @@ export function watchNetwork(page: Page, origin: string) {
   let started = 0
   let wake: (() => void) | undefined
   // The API, the code of a page the app loads when it first opens it (its requests follow), and the
-  // site's own pictures: a waterfall places its cards only once their pictures' sizes are known.
+  // server's pictures: a waterfall places its cards only once their sizes are known. (The app's own
+  // pictures are not waited for: the assistant's mascot asks for frame after frame.)
   const counts = (r: Request) => {
     const url = new URL(r.url())
     if (url.pathname.startsWith('/api/')) return true
     const type = r.resourceType()
-    return ['script', 'stylesheet'].includes(type) || (type === 'image' && url.origin === origin)
+    return (
+      ['script', 'stylesheet'].includes(type) ||
+      (type === 'image' && url.origin === origin && url.pathname.startsWith('/files/'))
+    )
   }
   page.on('request', (r) => {
     if (!counts(r)) return

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import './styles/theme.css'
 import App from './App.vue'
 import { ApiFailure } from '@/api/client'
@@ -11,6 +10,7 @@ import { hideSplash, prepareWindow } from '@/platform/lifecycle'
 import { hydrateSecureStore } from '@/platform/secureStore'
 import { hydrateStorage, storage } from '@/platform/storage'
 import { prepareUi } from '@/platform/ui'
+import { isNative } from '@/platform/runtime'
 import { registerWebApp } from '@/platform/webApp'
 
 /** Runs `work` once the first screen stands (the tab shell's mark), when the page is idle; at the latest after 6 s. */
@@ -55,13 +55,13 @@ async function boot() {
   const touch = emulateTouch()
   // Storage is read synchronously by pages, so the native copy is loaded before anything mounts.
   await Promise.all([hydrateStorage(), hydrateSecureStore(), initDevice().catch(() => {})])
-  // Only the stored language's catalog is fetched; the other comes with a switch.
-  await applyLanguage(entryFor(currentLang()))
+  // Only the stored language's catalog is fetched, and first only what the entry page and the tab bars
+  // read; every other page waits for the rest. The other language comes with a switch.
+  await applyLanguage(entryFor(currentLang()), false)
 
   prepareWindow()
 
   const app = createApp(App)
-  app.use(createPinia())
   app.use(i18n)
   // Refused calls were already reported to the user by the request client.
   app.config.errorHandler = (err) => {
@@ -80,12 +80,13 @@ async function boot() {
   hideSplash()
   await nextTask()
   registerWebApp()
-  // What the first screen does not need comes after it: the page map, the toast and dialog, and
-  // telling the live update that this build started.
+  // What the first screen does not need comes after it: the page map, the toast and dialog, the web
+  // app's notices, and telling the live update that this build started.
   afterFirstScreen(() => {
     preparePages()
     prepareUi()
     void import('@/platform/updater').then(({ updater }) => updater.ready()).catch(() => {})
+    if (!isNative) void import('@/components/my-web-app/my-web-app.vue').catch(() => {})
   })
 }
 

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { catalogComplete } from '@/locale'
 import type { PageUrl, RouteDef, Side } from '@/platform/pageStack'
 import EntryPage from './pages/init/guide.vue'
 
@@ -118,9 +119,16 @@ declare module '@/platform/pageStack' {
 
 export const ENTRY_PAGE = '/pages/init/guide' satisfies PageUrl
 
+// Every page but the entry page and the consumer shell reads texts beyond the first screen's part of
+// the catalog: it opens once the whole catalog is in.
+const withCatalog =
+  (load: Loader): Loader =>
+  () =>
+    Promise.all([load(), catalogComplete()]).then(([page]) => page)
+
 /** Each side draws in its own palette. */
 export const routes: readonly RouteDef[] = table.map((r) => ({
   ...r,
   theme: r.side,
-  component: direct[r.path] ?? fromMap(r.path),
+  component: direct[r.path] ?? withCatalog(fromMap(r.path)),
 }))

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import en from './en.json'
-import zhCN from './zh_CN.json'
+import enRest from './en.json'
+import enStart from './en.start.json'
+import zhRest from './zh_CN.json'
+import zhStart from './zh_CN.start.json'
 
 type Nested = { [key: string]: string | Nested }
 
@@ -15,7 +17,10 @@ function flatten(tree: Nested, prefix = ''): Record<string, unknown> {
   return out
 }
 
-const catalogs = { en: flatten(en as Nested), zh_CN: flatten(zhCN as Nested) }
+// Each language's catalog is two files, read as one.
+const en: Nested = { ...enStart, ...enRest }
+const zhCN: Nested = { ...zhStart, ...zhRest }
+const catalogs = { en: flatten(en), zh_CN: flatten(zhCN) }
 
 describe('message catalog', () => {
   it.each([
@@ -34,6 +39,33 @@ describe('message catalog', () => {
   it('both languages hold the same keys', () => {
     expect(Object.keys(catalogs.en).sort()).toEqual(Object.keys(catalogs.zh_CN).sort())
   })
+
+  // The files are joined namespace by namespace: one in both files would lose half its texts.
+  it.each([
+    ['en', enStart, enRest],
+    ['zh_CN', zhStart, zhRest],
+  ] as const)(
+    "%s keeps each namespace in one file, the first screen's texts in the first",
+    (_, start, rest) => {
+      expect(Object.keys(start).filter((ns) => ns in rest)).toEqual([])
+      const first = flatten(start as Nested)
+      // The tab bars, the platform's own dialogs and pickers, the back button and the offline state.
+      for (const key of [
+        'tabbar.shopMall',
+        'tabbar.car',
+        'tabbar.mine',
+        'tabbar.purchase',
+        'tabbar.store',
+        'sys.modal.confirm',
+        'sys.modal.cancel',
+        'sys.picker.done',
+        'sys.picker.cancel',
+        'a11y.back',
+        'sys.network.offline',
+      ])
+        expect(first[key], key).toBeTruthy()
+    },
+  )
 
   it('namespaces hold the expected number of keys in both languages', () => {
     const expected = {

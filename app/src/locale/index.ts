@@ -2,7 +2,6 @@ import { shallowReactive, shallowRef, type App, type Ref } from 'vue'
 import { AppConfig, type CatalogLocale } from '@/config'
 import { storage } from '@/platform/storage'
 import { platformLocale, type PlatformLocale } from '@/platform/locale'
-import type enCatalog from './en.json'
 
 export interface LanguageEntry {
   name: string
@@ -21,15 +20,17 @@ export function currentLang(): CatalogLocale {
   return stored === 'en' || stored === 'zh_CN' ? stored : AppConfig.lang
 }
 
-type Catalog = typeof enCatalog
-
 /** A catalog: texts under nested names, looked up as `a.b`. */
 export type Messages = { [name: string]: string | Messages }
 
-// Each catalog is a chunk of its own: a start loads the current language only, a switch the other.
-const sources: Record<CatalogLocale, () => Promise<{ default: Catalog }>> = {
-  en: () => import('./en.json'),
-  zh_CN: () => import('./zh_CN.json'),
+type Part = 'start' | 'rest'
+
+// A language's catalog is two chunks: the texts the first screen needs (the tab bars, the platform's
+// own dialogs and labels) and the rest, fetched as the first screen stands.
+// A start loads the current language only, a switch the other.
+const sources: Record<CatalogLocale, Record<Part, () => Promise<{ default: Messages }>>> = {
+  en: { start: () => import('./en.start.json'), rest: () => import('./en.json') },
+  zh_CN: { start: () => import('./zh_CN.start.json'), rest: () => import('./zh_CN.json') },
 }
 
 // Both are reactive, so a lookup in a render redraws on a switch and when a catalog arrives.
@@ -71,26 +72,41 @@ export const i18n = {
   },
 }
 
-const loaded = new Map<CatalogLocale, Promise<void>>()
-const ready = new Set<CatalogLocale>()
+const loaded = new Map<string, Promise<void>>()
+const ready = new Set<string>()
 
-/** Fetches a language's catalog once; later calls share the first. A failed fetch may be retried. */
-export function loadCatalog(lang: CatalogLocale): Promise<void> {
-  let p = loaded.get(lang)
+function loadPart(lang: CatalogLocale, part: Part): Promise<void> {
+  const key = `${lang} ${part}`
+  let p = loaded.get(key)
   if (!p) {
-    p = sources[lang]().then(
+    p = sources[lang][part]().then(
       (m) => {
-        i18n.global.setLocaleMessage(lang, m.default)
-        ready.add(lang)
+        messages[lang] = { ...messages[lang], ...m.default }
+        ready.add(key)
       },
       (err: unknown) => {
-        loaded.delete(lang)
+        loaded.delete(key)
         throw err
       },
     )
-    loaded.set(lang, p)
+    loaded.set(key, p)
   }
   return p
+}
+
+const partsOf = (whole: boolean): Part[] => (whole ? ['start', 'rest'] : ['start'])
+
+/** Fetches a language's whole catalog once; later calls share the first. A failed fetch may be retried. */
+export function loadCatalog(lang: CatalogLocale, whole = true): Promise<void> {
+  return Promise.all(partsOf(whole).map((part) => loadPart(lang, part))).then(() => {})
+}
+
+/**
+ * The whole catalog of the language shown, which every page but the entry page and the tab bars waits
+ * for. Never rejects: without it a page opens with the texts there are.
+ */
+export function catalogComplete(): Promise<void> {
+  return loadCatalog(locale.value).catch((err: unknown) => console.warn('Catalog not loaded:', err))
 }
 
 // Tests read texts synchronously from the first import, in both languages.
@@ -104,16 +120,17 @@ let latest: LanguageEntry | undefined
 
 /**
  * Makes `entry` the language of the catalog and of the platform, without storing it. Relabels at once
- * when its catalog is in; otherwise as soon as it arrives. If it cannot be fetched, the texts stay in
+ * when its catalog (or only the first screen's part of it, `whole` false) is in; otherwise as soon as
+ * it arrives. If it cannot be fetched, the texts stay in
  * the language shown (the next call tries again).
  */
-export function applyLanguage(entry: LanguageEntry): Promise<void> {
+export function applyLanguage(entry: LanguageEntry, whole = true): Promise<void> {
   latest = entry
-  if (ready.has(entry.value)) {
+  if (partsOf(whole).every((part) => ready.has(`${entry.value} ${part}`))) {
     setLanguage(entry)
     return Promise.resolve()
   }
-  return loadCatalog(entry.value).then(
+  return loadCatalog(entry.value, whole).then(
     () => {
       // A later choice may have been made while this one loaded.
       if (latest === entry) setLanguage(entry)

@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
 import type { UserProfile, WalletInfo } from '@corvelle/contract'
 import { api, ignoreFailure } from '@/api/client'
 import { AppConfig } from '@/config'
@@ -18,6 +18,10 @@ function withAvatars(profile: UserProfile): StoredProfile {
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
+
+// The app's store comes with its first reader, so the first screen loads no store code; components find
+// it as the active one (a test may make its own active first).
+if (!getActivePinia()) setActivePinia(createPinia())
 
 export const useUserInfo = defineStore('userInfo', {
   state: () => ({
