@@ -189,5 +189,7 @@ export default defineConfig({
       },
     },
     chunkSizeWarningLimit: 1500,
+    // Every engine the app runs on preloads modules itself (a missing preload only costs time).
+    modulePreload: { polyfill: false },
   },
 })
