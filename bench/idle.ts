@@ -1,11 +1,25 @@
-import type { Browser } from 'playwright-core'
-import { phoneContext, shellShown } from './first-screen'
+import type { Browser, Page } from 'playwright-core'
+import { phoneContext } from './first-screen'
 
-// Main-thread work while the user does nothing, with one page open and with a deep page stack. The
-// pages are pushed through the app's own navigation: an address naming a page not on the stack opens it.
+// Main-thread work while the user does nothing, with a goods details page (a turning picture carousel,
+// the busiest idle page) as the only page of the stack, and with the same page on top of a deep stack of
+// such pages. The app opens the page its address names as the sole page; later pages are pushed through
+// its own navigation: an address naming a page not on the stack opens it.
 
 export const IDLE_MS = 10_000
 const SETTLE_MS = 3000
+const PAGE = '/pages/user/shopMall/goodsDetails'
+
+/** Waits until `depth` pages are on the stack and the top one shows its offer. */
+async function opened(page: Page, depth: number): Promise<void> {
+  await page.waitForFunction(
+    ([n, path]) =>
+      document.querySelectorAll('.page-frame').length === n &&
+      !!document.querySelector(`.page-frame--top[data-page="${path}"] .goods__name`),
+    [depth, PAGE.slice(1)] as const,
+    { timeout: 30_000 },
+  )
+}
 
 /** Milliseconds of main-thread work in IDLE_MS of idling, at each stack depth asked for. */
 export async function idleWork(
@@ -13,32 +27,30 @@ export async function idleWork(
   origin: string,
   depths: number[],
 ): Promise<Map<number, number>> {
-  const { context, page, cdp } = await phoneContext(browser)
+  const res = await fetch(origin + '/api/cv/product/list?search_type=store&original_product_id=1&pageSize=50')
+  const body = (await res.json()) as { data?: { data?: { id: number }[] } }
+  const offers = (body.data?.data ?? []).map((o) => o.id)
+  // The top page is always the same offer; the pages under it cycle through the others.
+  const offerAt = (depth: number, target: number) =>
+    depth === 1 || depth === target ? (offers[0] ?? 1) : (offers[depth % Math.max(1, offers.length)] ?? 1)
+  const address = (depth: number, target: number) => `${PAGE}?id=${offerAt(depth, target)}&visit=${depth}`
+
   const out = new Map<number, number>()
-  try {
-    await cdp.send('Performance.enable')
-    await page.goto(origin + '/')
-    await shellShown(page, origin)
-    const offers = await page.evaluate(async () => {
-      const res = await fetch('/api/cv/product/list?search_type=store&original_product_id=1&pageSize=50')
-      const body = (await res.json()) as { data?: { data?: { id: number }[] } }
-      return (body.data?.data ?? []).map((o) => o.id)
-    })
-    let depth = 1
-    for (const target of [...depths].sort((a, b) => a - b)) {
-      while (depth < target) {
-        // Goods details pages: a carousel, a timer-driven notice and pictures, the busiest idle page.
-        const id = offers[depth % Math.max(1, offers.length)] ?? 1
+  for (const target of [...depths].sort((a, b) => a - b)) {
+    // A fresh profile for each depth: the stack holds exactly the pages counted.
+    const { context, page, cdp } = await phoneContext(browser)
+    try {
+      await cdp.send('Performance.enable')
+      await page.goto(origin + '/#' + address(1, target))
+      await opened(page, 1)
+      for (let depth = 2; depth <= target; depth++) {
         await page.evaluate(
-          ([offer, n]) => {
-            window.location.hash = `#/pages/user/shopMall/goodsDetails?id=${offer}&visit=${n}`
+          (url) => {
+            window.location.hash = url
           },
-          [id, depth] as const,
+          address(depth, target),
         )
-        depth++
-        await page.waitForFunction((n) => document.querySelectorAll('.page-frame').length >= n, depth, {
-          timeout: 30_000,
-        })
+        await opened(page, depth)
       }
       await page.waitForTimeout(SETTLE_MS)
       const busy = async () => {
@@ -48,9 +60,9 @@ export async function idleWork(
       const before = await busy()
       await page.waitForTimeout(IDLE_MS)
       out.set(target, Math.round(((await busy()) - before) * 1000))
+    } finally {
+      await context.close()
     }
-    return out
-  } finally {
-    await context.close()
   }
+  return out
 }
