@@ -126,6 +126,41 @@ function firstViewChunk(): (id: string, ctx: ChunkingContext) => string | null {
   }
 }
 
+// The code of the first screen (the entry and what it imports, the consumer shell and the mall home)
+// asks V8 to compile every function as the file arrives, off the main thread, instead of each one on
+// its first call: the start then runs in short tasks.
+function eagerFirstScreen(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'corvelle:eager-first-screen',
+    apply: 'build',
+    // On the written files: the hint must open the file, and the build writes its own head to a chunk
+    // (the map of what a dynamic import preloads) last. The web app's precache list is made after this.
+    writeBundle(options, bundle) {
+      const chunks = Object.values(bundle).filter((f) => f.type === 'chunk')
+      const byName = new Map(chunks.map((c) => [c.fileName, c]))
+      const firstScreen = chunks.filter(
+        (c) =>
+          (c.isEntry && c.name === 'main') ||
+          c.name === 'home' ||
+          c.facadeModuleId?.endsWith('/src/pages/user/index.vue'),
+      )
+      const seen = new Set<string>()
+      for (let c = firstScreen.pop(); c; c = firstScreen.pop()) {
+        if (seen.has(c.fileName)) continue
+        seen.add(c.fileName)
+        const file = join(options.dir ?? '', c.fileName)
+        const code = readFileSync(file, 'utf8')
+        if (!code.startsWith(HINT)) writeFileSync(file, HINT + code)
+        for (const name of c.imports) {
+          const next = byName.get(name)
+          if (next) firstScreen.push(next)
+        }
+      }
+    },
+  }
+}
+
 // The web build installs as an app: its hashed files are precached, so a repeat visit starts from the
 // phone and the shell opens offline. Nothing else is cached: API replies, uploads (/files/), the
 // payment and widget pages and the customer-service page always come from the network. The app
@@ -164,7 +199,14 @@ export default defineConfig({
   // Relative base: the same build runs from the stand-in server at "/" and from the native shells.
   base: './',
   // Components are written with the composition API only (Vant's too): the options API is left out.
-  plugins: [vantIconFont(), vantSheetsKept(), vue({ features: { optionsAPI: false } }), vantStyles(), webApp],
+  plugins: [
+    vantIconFont(),
+    vantSheetsKept(),
+    vue({ features: { optionsAPI: false } }),
+    vantStyles(),
+    eagerFirstScreen(),
+    webApp,
+  ],
   resolve: {
     alias: [{ find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }],
   },
@@ -185,7 +227,10 @@ export default defineConfig({
         kefu: fileURLToPath(new URL('./hybrid/html/index.html', import.meta.url)),
       },
       output: {
-        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstViewChunk() }] },
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ name: firstViewChunk(), debugName: 'home' }],
+        },
       },
     },
     chunkSizeWarningLimit: 1500,

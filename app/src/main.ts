@@ -11,27 +11,7 @@ import { hydrateSecureStore } from '@/platform/secureStore'
 import { hydrateStorage, storage } from '@/platform/storage'
 import { prepareUi } from '@/platform/ui'
 import { isNative } from '@/platform/runtime'
-import { registerWebApp } from '@/platform/webApp'
-
-/** Runs `work` once the first screen stands (the tab shell's mark), when the page is idle; at the latest after 6 s. */
-function afterFirstScreen(work: () => void): void {
-  let done = false
-  const run = () => {
-    if (done) return
-    done = true
-    observer?.disconnect()
-    if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 1000 })
-    else setTimeout(work, 50)
-  }
-  let observer: PerformanceObserver | undefined
-  if (typeof PerformanceObserver === 'function') {
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('shell-shown').length) run()
-    })
-    observer.observe({ type: 'mark', buffered: true })
-  }
-  setTimeout(run, 6000)
-}
+import { afterFirstScreen } from '@/platform/firstScreen'
 
 /** Lets the browser paint and take input before the next step of the start (a message, not a timer). */
 function nextTask(): Promise<void> {
@@ -78,15 +58,14 @@ async function boot() {
   await Promise.all([touch, nextTask()])
   app.mount('#app')
   hideSplash()
-  await nextTask()
-  registerWebApp()
   // What the first screen does not need comes after it: the page map, the toast and dialog, the web
-  // app's notices, and telling the live update that this build started.
+  // app's worker and network watch (its notices come with App), and telling the live update that this
+  // build started.
   afterFirstScreen(() => {
     preparePages()
     prepareUi()
+    if (!isNative) void import('@/platform/webApp').then((m) => m.registerWebApp())
     void import('@/platform/updater').then(({ updater }) => updater.ready()).catch(() => {})
-    if (!isNative) void import('@/components/my-web-app/my-web-app.vue').catch(() => {})
   })
 }
 
