@@ -8,6 +8,9 @@ import { phoneContext } from './first-screen'
 
 export const IDLE_MS = 10_000
 const SETTLE_MS = 3000
+// The app puts off part of its start until the first screen stands, at the latest 6 s after loading:
+// start-up work, not idling.
+const START_MS = 8000
 const PAGE = '/pages/user/shopMall/goodsDetails'
 
 /** Waits until `depth` pages are on the stack and the top one shows its offer. */
@@ -41,6 +44,7 @@ export async function idleWork(
     const { context, page, cdp } = await phoneContext(browser)
     try {
       await cdp.send('Performance.enable')
+      const loaded = Date.now()
       await page.goto(origin + '/#' + address(1, target))
       await opened(page, 1)
       for (let depth = 2; depth <= target; depth++) {
@@ -52,7 +56,7 @@ export async function idleWork(
         )
         await opened(page, depth)
       }
-      await page.waitForTimeout(SETTLE_MS)
+      await page.waitForTimeout(Math.max(SETTLE_MS, START_MS - (Date.now() - loaded)))
       const busy = async () => {
         const { metrics } = await cdp.send('Performance.getMetrics')
         return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
