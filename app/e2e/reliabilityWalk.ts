@@ -263,9 +263,13 @@ export function walk(name: string, mutations: readonly Mutation[], options: Walk
         const token = await signIn(server, ACCOUNT[route.side])
         const address = await addressOf(route, server.origin, token)
         if (QUERY[route.path]) expect(address, 'a seeded record to open').toContain('?id=')
-        if (slow) await page.clock.install()
         await openAt(page, '/' + base, token, { noticeFlag: 0 })
         await settle(page, net, false)
+
+        // A held reply is given up by the app's own time-out, which a page clock is run past. The clock
+        // is put in only for that visit, the last: under a page clock a long list at times stayed
+        // undrawn after its reply, which no user sees, so the visits compared are made without one.
+        let clockOn = false
 
         // Opens the route from the base page, as a tap would, and waits for it to settle.
         const visit = async () => {
@@ -277,7 +281,7 @@ export function walk(name: string, mutations: readonly Mutation[], options: Walk
               document.querySelector('.page-frame--top')?.getAttribute('data-page') !== b,
             [depth, base] as const,
           )
-          await settle(page, net, slow)
+          await settle(page, net, clockOn)
           return topFrame(page)
         }
         const toBase = async () => {
@@ -304,7 +308,7 @@ export function walk(name: string, mutations: readonly Mutation[], options: Walk
         const good = await steadyText(page)
         await toBase()
 
-        for (const mode of mutations) {
+        const spoiled = async (mode: Mutation) => {
           mutator.mode = mode
           const shown = await visit()
           expect.soft(errors, `errors under ${mode}`).toEqual([])
@@ -315,6 +319,7 @@ export function walk(name: string, mutations: readonly Mutation[], options: Walk
           expect.soft(errors, `errors going back after ${mode}`).toEqual([])
           errors.length = 0
         }
+        for (const mode of mutations) if (mode !== 'slow') await spoiled(mode)
 
         await visit()
         expect(errors, 'with good replies again').toEqual([])
@@ -325,6 +330,16 @@ export function walk(name: string, mutations: readonly Mutation[], options: Walk
             timeout: 20_000,
           })
           .toBe(sameText(good))
+
+        if (slow) {
+          await toBase()
+          await page.clock.install()
+          clockOn = true
+          await spoiled('slow')
+          const shown = await visit()
+          expect(errors, 'with good replies after held ones').toEqual([])
+          expect(shown.visible, 'something shown with good replies after held ones').toBe(true)
+        }
       } finally {
         await context.close()
         await server.close()
