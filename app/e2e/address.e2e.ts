@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, openAt, requestsSeen, screenshot, settled, signIn, topPage, usePhone } from './harness'
+import {
+  expectToast,
+  openAt,
+  pickOption,
+  requestsSeen,
+  screenshot,
+  settled,
+  signIn,
+  topPage,
+  usePhone,
+} from './harness'
 
 // The address books of both sides and the editor with its region pickers, each test against a fresh
 // database: the demo consumer starts without addresses, the store owner with one store address (United
@@ -61,18 +71,7 @@ async function pickCountry(page: Page, search: string, name: string) {
 }
 
 async function pick(page: Page, field: 'state' | 'city', name?: string) {
-  await top(page).locator(`[data-test="${field}"]`).click()
-  const picker = top(page).locator('.van-picker')
-  await picker.waitFor()
-  if (name) {
-    // Options far down the wheel are outside the visible window: tap them by event, as a finger would.
-    await picker
-      .locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) })
-      .dispatchEvent('click')
-    await expect.poll(() => picker.locator('.van-picker-column__item--selected').innerText()).toBe(name)
-  }
-  await picker.locator('.van-picker__confirm').click()
-  await picker.waitFor({ state: 'hidden' })
+  await pickOption(page, top(page).locator(`[data-test="${field}"]`), name)
 }
 
 async function fillPerson(

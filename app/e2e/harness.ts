@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import Big from 'big.js'
 import { buildApp } from '../../server/src/app'
 import { PASSWORD } from '../../server/src/db/demo'
@@ -120,11 +120,14 @@ export async function toastText(page: Page): Promise<string> {
   return (await toast.innerText()).trim()
 }
 
+/** A pattern that matches `text` as written (none of its characters special). */
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
 /** Waits for a toast that says exactly `text` (an earlier toast may still be fading out). */
 export async function expectToast(page: Page, text: string): Promise<void> {
   await page
     .locator('.app-toast', {
-      hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`),
+      hasText: new RegExp(`^\\s*${literally(text)}\\s*$`),
     })
     .first()
     .waitFor({ state: 'visible' })
@@ -177,6 +180,31 @@ export async function settled(page: Page): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   )
+}
+
+/**
+ * Opens the picker sheet that `opener` opens on the top page, chooses `option` (its whole text) and
+ * confirms it. Options far down the wheel are outside the visible window: they are tapped by event, as
+ * a finger would. Without an option the wheel's current one is confirmed; `shot` takes a screenshot of
+ * the sheet with the option chosen.
+ */
+export async function pickOption(page: Page, opener: Locator, option?: string, shot?: string): Promise<void> {
+  await opener.click()
+  const picker = page.locator('.page-frame--top .van-picker')
+  await picker.waitFor()
+  if (option !== undefined) {
+    await picker
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${literally(option)}$`) })
+      .dispatchEvent('click')
+    await expect.poll(() => picker.locator('.van-picker-column__item--selected').innerText()).toBe(option)
+  }
+  if (shot) {
+    await settled(page)
+    await screenshot(page, shot)
+  }
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+  await settled(page)
 }
 
 /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEEDED_ADDRESS } from '../../server/src/db/seeds/receipts'
-import { expectToast, openAt, screenshot, settled, signIn, topPage, usePhone } from './harness'
+import { expectToast, openAt, pickOption, screenshot, settled, signIn, topPage, usePhone } from './harness'
 
 // Receiving accounts: the seeded owner Ben's list (his address, merchant number and two cards), copying
 // a card number, deleting cards in manage mode, adding and editing a card with the bank picker; the
@@ -30,22 +30,7 @@ async function openList(lang: 'en' | 'zh_CN', account = OWNER) {
 }
 
 /** Picks a bank on the form's picker by its name. */
-async function pickBank(name: string, shot?: string) {
-  await at('pick-bank').click()
-  const picker = top().locator('.van-picker')
-  await picker.waitFor()
-  await picker
-    .locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) })
-    .dispatchEvent('click')
-  await expect.poll(() => picker.locator('.van-picker-column__item--selected').innerText()).toBe(name)
-  if (shot) {
-    await settled(page)
-    await screenshot(page, shot)
-  }
-  await picker.locator('.van-picker__confirm').click()
-  await picker.waitFor({ state: 'hidden' })
-  await settled(page)
-}
+const pickBank = (name: string, shot?: string) => pickOption(page, at('pick-bank'), name, shot)
 
 describe('receiving account list', () => {
   it('shows each kind of account, copies a card number and deletes checked cards in manage mode', async () => {

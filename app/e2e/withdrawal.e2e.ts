@@ -4,6 +4,7 @@ import { SEEDED_ADDRESS } from '../../server/src/db/seeds/receipts'
 import {
   expectToast,
   openAt,
+  pickOption,
   screenshot,
   settled,
   signIn,
@@ -49,18 +50,7 @@ async function openWithdrawal(lang: 'en' | 'zh_CN', account = OWNER) {
 }
 
 async function chooseMethod(label: string, shot?: string) {
-  await field('method').click()
-  const picker = top().locator('.van-picker')
-  await picker.waitFor()
-  await picker.locator('.van-picker-column__item', { hasText: label }).dispatchEvent('click')
-  await expect.poll(() => picker.locator('.van-picker-column__item--selected').innerText()).toBe(label)
-  if (shot) {
-    await settled(page)
-    await screenshot(page, shot)
-  }
-  await picker.locator('.van-picker__confirm').click()
-  await picker.waitFor({ state: 'hidden' })
-  await settled(page)
+  await pickOption(page, field('method'), label, shot)
   await expect.poll(() => text('method-value')).toBe(label)
 }
 
