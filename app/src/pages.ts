@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { catalogComplete } from '@/locale'
+import { withCatalog } from '@/locale'
 import type { PageUrl, RouteDef, Side } from '@/platform/pageStack'
 import EntryPage from './pages/init/guide.vue'
 
@@ -119,16 +119,10 @@ declare module '@/platform/pageStack' {
 
 export const ENTRY_PAGE = '/pages/init/guide' satisfies PageUrl
 
-// Every page but the entry page and the consumer shell reads texts beyond the first screen's part of
-// the catalog: it opens once the whole catalog is in.
-const withCatalog =
-  (load: Loader): Loader =>
-  () =>
-    Promise.all([load(), catalogComplete()]).then(([page]) => page)
-
 /** Each side draws in its own palette. */
 export const routes: readonly RouteDef[] = table.map((r) => ({
   ...r,
   theme: r.side,
+  // Every page but the entry page and the consumer shell opens once the whole catalog is in.
   component: direct[r.path] ?? withCatalog(fromMap(r.path)),
 }))

@@ -102,11 +102,16 @@ export function loadCatalog(lang: CatalogLocale, whole = true): Promise<void> {
 }
 
 /**
- * The whole catalog of the language shown, which every page but the entry page and the tab bars waits
- * for. Never rejects: without it a page opens with the texts there are.
+ * `load`, answered once the whole catalog of the language shown is in too: every page but the entry
+ * page, and every tab view, reads texts beyond the first screen's part. A catalog that cannot be
+ * fetched does not hold it up: it opens with the texts there are.
  */
-export function catalogComplete(): Promise<void> {
-  return loadCatalog(locale.value).catch((err: unknown) => console.warn('Catalog not loaded:', err))
+export function withCatalog<T>(load: () => Promise<T>): () => Promise<T> {
+  return () =>
+    Promise.all([
+      load(),
+      loadCatalog(locale.value).catch((err: unknown) => console.warn('Catalog not loaded:', err)),
+    ]).then(([loaded]) => loaded)
 }
 
 // Tests read texts synchronously from the first import, in both languages.

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import { catalogComplete } from '@/locale'
+import { withCatalog } from '@/locale'
 
 export interface TabDescriptor {
   /** the view's key */
@@ -15,5 +15,5 @@ export interface TabDescriptor {
  * bar's, so it is drawn once the whole catalog is in.
  */
 export function tabView(load: () => Promise<{ default: Component }>): Component {
-  return defineAsyncComponent(() => Promise.all([load(), catalogComplete()]).then(([view]) => view))
+  return defineAsyncComponent(withCatalog(load))
 }
