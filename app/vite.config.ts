@@ -105,24 +105,42 @@ interface ChunkingContext {
 function firstViewChunk(): (id: string, ctx: ChunkingContext) => string | null {
   const src = fileURLToPath(new URL('./src/', import.meta.url))
   let home: Set<string> | undefined
+  const barrel = join(vantEs, 'index.mjs')
+  // A module's static imports; Vant's index counts only for the components the module names.
+  const imports = (ctx: ChunkingContext, id: string) => {
+    const ids = ctx.getModuleInfo(id)?.importedIds ?? []
+    if (!ids.includes(barrel)) return ids
+    const source = readFileSync(id.split('?')[0], 'utf8')
+    const named = [...source.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)].flatMap((m) =>
+      m[1].split(',').map((part) => vantFolder(part.trim().split(/\s+as\s+/)[0]) ?? ''),
+    )
+    const folders = [...new Set(named.filter(Boolean))].map((f) => join(vantEs, f, 'index.mjs'))
+    return [...ids.filter((i) => i !== barrel), ...folders]
+  }
   const closure = (ctx: ChunkingContext, from: string) => {
     const seen = new Set<string>()
     const todo = [from]
     for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
       if (seen.has(id)) continue
       seen.add(id)
-      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+      todo.push(...imports(ctx, id))
     }
     return seen
   }
+  let start: Set<string> | undefined
   return (id, ctx) => {
-    if (!home) {
-      const entry = closure(ctx, join(src, 'main.ts'))
+    if (!home || !start) {
+      const kefu = closure(ctx, fileURLToPath(new URL('./hybrid/html/main.ts', import.meta.url)))
+      const entry = new Set([
+        ...closure(ctx, join(src, 'main.ts')),
+        ...closure(ctx, join(src, 'pages/user/index.vue')),
+      ])
+      start = new Set([...entry].filter((m) => !kefu.has(m) && m !== join(src, 'main.ts')))
       home = new Set(
         [...closure(ctx, join(src, 'pages/user/shopMall/index.vue'))].filter((m) => !entry.has(m)),
       )
     }
-    return home.has(id) ? 'home' : null
+    return start.has(id) ? 'start' : home.has(id) ? 'home' : null
   }
 }
 
@@ -158,6 +176,16 @@ function eagerFirstScreen(): Plugin {
         }
       }
     },
+  }
+}
+
+// The entry document draws the logo before any script has run: the very picture the entry page then
+// shows inline (nothing to fetch, so nothing blinks when the app takes over).
+function bootLogo(): Plugin {
+  const logo = fileURLToPath(new URL('./public/static/img/logo.svg', import.meta.url))
+  return {
+    name: 'corvelle:boot-logo',
+    transformIndexHtml: (html) => html.replace('<!-- static/img/logo.svg -->', readFileSync(logo, 'utf8')),
   }
 }
 
@@ -205,6 +233,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     vantStyles(),
     eagerFirstScreen(),
+    bootLogo(),
     webApp,
   ],
   resolve: {

@@ -2,6 +2,8 @@ import { shallowReactive, shallowRef, type App, type Ref } from 'vue'
 import { AppConfig, type CatalogLocale } from '@/config'
 import { storage } from '@/platform/storage'
 import { platformLocale, type PlatformLocale } from '@/platform/locale'
+import enStart from './en.start.json'
+import zhStart from './zh_CN.start.json'
 
 export interface LanguageEntry {
   name: string
@@ -25,12 +27,14 @@ export type Messages = { [name: string]: string | Messages }
 
 type Part = 'start' | 'rest'
 
-// A language's catalog is two chunks: the texts the first screen needs (the tab bars, the platform's
-// own dialogs and labels) and the rest, fetched as the first screen stands.
-// A start loads the current language only, a switch the other.
+// A language's catalog is two parts: the texts the first screen needs (the tab bars, the platform's
+// own dialogs and labels) and the rest. The first parts of both languages come with the app's code
+// (under a kilobyte each: a fetch of its own would be one more round trip before the first screen);
+// the rest is fetched for the current language as the first screen stands, and for the other on a
+// switch.
 const sources: Record<CatalogLocale, Record<Part, () => Promise<{ default: Messages }>>> = {
-  en: { start: () => import('./en.start.json'), rest: () => import('./en.json') },
-  zh_CN: { start: () => import('./zh_CN.start.json'), rest: () => import('./zh_CN.json') },
+  en: { start: () => Promise.resolve({ default: enStart }), rest: () => import('./en.json') },
+  zh_CN: { start: () => Promise.resolve({ default: zhStart }), rest: () => import('./zh_CN.json') },
 }
 
 // Both are reactive, so a lookup in a render redraws on a switch and when a catalog arrives.

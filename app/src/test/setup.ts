@@ -4,3 +4,7 @@ import { beforeEach } from 'vitest'
 beforeEach(() => {
   window.localStorage.clear()
 })
+
+// The app's first screen has stood: what waits for it (held pictures, the mall notice) goes ahead in
+// component tests. platform/firstScreen.test.ts clears the marks and sets its own.
+performance.mark('first-view-shown')

@@ -7,12 +7,21 @@ import MyFlowList, { type FlowItem } from './my-flowList.vue'
 const sizes = vi.hoisted(() => ({
   ratio: {} as Record<string, number>,
   slow: new Map<string, (r: number) => void>(),
+  asked: new Set<string>(),
 }))
 vi.mock('./imageRatio', () => ({
-  imageRatio: (url: string) =>
-    url.startsWith('slow')
+  imageRatio: (url: string) => {
+    sizes.asked.add(url)
+    return url.startsWith('slow')
       ? new Promise<number>((resolve) => sizes.slow.set(url, resolve))
-      : (sizes.ratio[url] ?? 1),
+      : (sizes.ratio[url] ?? 1)
+  },
+}))
+// The first screen: stood, unless a test holds it.
+const screen = vi.hoisted(() => ({ pending: undefined as Promise<void> | undefined, marked: 0 }))
+vi.mock('@/platform/firstScreen', () => ({
+  firstScreenPending: () => screen.pending,
+  markFirstView: () => void screen.marked++,
 }))
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual()), navigateTo }))
@@ -35,6 +44,9 @@ const columns = (w: ReturnType<typeof mount>) =>
 afterEach(() => {
   applyLanguage(entryFor('en'))
   sizes.slow.clear()
+  sizes.asked.clear()
+  screen.pending = undefined
+  screen.marked = 0
 })
 
 describe('my-flowList', () => {
@@ -110,6 +122,41 @@ describe('my-flowList', () => {
       ['1', '3'],
       ['2', '4'],
     ])
+  })
+
+  it('should ask for the first row’s pictures alone while the first screen is drawn, the rest once it stands', async () => {
+    sizes.ratio = {}
+    let stand = () => {}
+    screen.pending = new Promise<void>((resolve) => (stand = resolve))
+    const w = mount(MyFlowList, {
+      global,
+      props: { list: [item(1, 'a'), item(2, 'b'), item(3, 'c'), item(4, 'd')] },
+    })
+    await flushPromises()
+    expect([...sizes.asked]).toEqual(['a', 'b'])
+    expect(columns(w)).toEqual([['1'], ['2']])
+
+    stand()
+    screen.pending = undefined
+    await flushPromises()
+    expect([...sizes.asked]).toEqual(['a', 'b', 'c', 'd'])
+    expect(columns(w)).toEqual([
+      ['1', '3'],
+      ['2', '4'],
+    ])
+  })
+
+  it.each([
+    ['both first pictures load', ['a', 'b'], ['load', 'error'], 1],
+    ['only one of them has come', ['a', 'b'], ['load'], 0],
+    ['the first card has no picture and the other loads', ['', 'b'], ['load'], 1],
+    ['a single card has loaded', ['a'], ['load'], 1],
+  ])('should tell that the first view is drawn when %s', async (_, urls, events, marks) => {
+    const w = mount(MyFlowList, { global, props: { list: urls.map((u, i) => item(i + 1, u)) } })
+    await flushPromises()
+    const pictures = w.findAll('img').filter((img) => img.attributes('src'))
+    for (const [i, name] of events.entries()) await pictures[i].trigger(name)
+    expect(screen.marked >= 1 ? 1 : 0).toBe(marks)
   })
 
   it('should show the name, the price and the struck price in the current currency', async () => {

@@ -34,11 +34,14 @@ function labelLines(label: string | undefined): number {
 /**
  * Lays `source()` out in two columns, again whenever the list or a field of an item changes.
  * `linesUnits` is the height of the card's lines under the label; `take` may copy the items.
+ * While `holdRest()` gives a promise, the pictures past the first row are asked for only once it
+ * settles, so the first row's have the network to themselves.
  */
 export function useWaterfall<T extends WaterfallItem>(
   source: () => readonly T[],
   linesUnits: number,
   take: (list: readonly T[]) => readonly T[] = (list) => list,
+  holdRest: () => Promise<unknown> | undefined = () => undefined,
 ): { left: Ref<Placed<T>[]>; right: Ref<Placed<T>[]> } {
   const left = shallowRef<Placed<T>[]>([])
   const right = shallowRef<Placed<T>[]>([])
@@ -54,8 +57,17 @@ export function useWaterfall<T extends WaterfallItem>(
     let hl = 0
     let hr = 0
     // Ask for every picture at once; the loop below takes them in order.
-    for (const item of list) void imageRatio(item.goodsImg ?? '')
+    const ask = (items: readonly T[]) => items.forEach((item) => void imageRatio(item.goodsImg ?? ''))
+    const held = holdRest()
+    ask(held ? list.slice(0, 2) : list)
     for (const [i, item] of list.entries()) {
+      if (held && i === 2) {
+        left.value = [...l]
+        right.value = [...r]
+        await held
+        if (gen !== generation) return
+        ask(list.slice(2))
+      }
       let ratio = imageRatio(item.goodsImg ?? '')
       if (typeof ratio !== 'number') {
         left.value = [...l]
