@@ -95,14 +95,17 @@ function vantIconFont(): Plugin {
   }
 }
 
-// The mall home is the first view after the logo: its modules, less those the entry already holds, come
-// as one script and one style sheet instead of some thirty files (one round trip on a slow network).
-// Another page that shares one of them loads that chunk too; the home is loaded at every start anyway.
+// The first screen in few files (each file one more round trip on a slow network, and a browser asks
+// for at most six at a time): what the entry and the consumer shell import comes as one script and
+// one style sheet ('start', less what the customer-service page shares with it), and so does the mall
+// home, the first view after the logo, less what the start holds ('home'), instead of some thirty
+// files each. Another page that shares one of their modules loads that chunk too; both are loaded at
+// every start anyway.
 interface ChunkingContext {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
 
-function firstViewChunk(): (id: string, ctx: ChunkingContext) => string | null {
+function firstScreenChunks(): (id: string, ctx: ChunkingContext) => string | null {
   const src = fileURLToPath(new URL('./src/', import.meta.url))
   let home: Set<string> | undefined
   const barrel = join(vantEs, 'index.mjs')
@@ -157,12 +160,7 @@ function eagerFirstScreen(): Plugin {
     writeBundle(options, bundle) {
       const chunks = Object.values(bundle).filter((f) => f.type === 'chunk')
       const byName = new Map(chunks.map((c) => [c.fileName, c]))
-      const firstScreen = chunks.filter(
-        (c) =>
-          (c.isEntry && c.name === 'main') ||
-          c.name === 'home' ||
-          c.facadeModuleId?.endsWith('/src/pages/user/index.vue'),
-      )
+      const firstScreen = chunks.filter((c) => (c.isEntry && c.name === 'main') || c.name === 'home')
       const seen = new Set<string>()
       for (let c = firstScreen.pop(); c; c = firstScreen.pop()) {
         if (seen.has(c.fileName)) continue
@@ -258,7 +256,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: firstViewChunk(), debugName: 'home' }],
+          groups: [{ name: firstScreenChunks(), debugName: 'first screen' }],
         },
       },
     },
