@@ -33,8 +33,9 @@ function emulateTouch(): Promise<unknown> {
 
 async function boot() {
   const touch = emulateTouch()
-  // Storage is read synchronously by pages, so the native copy is loaded before anything mounts.
-  await Promise.all([hydrateStorage(), hydrateSecureStore(), initDevice().catch(() => {})])
+  // Storage is read synchronously by pages, so the native copy is loaded before anything mounts. The
+  // app is built in a task of its own, after the one that ran its code.
+  await Promise.all([hydrateStorage(), hydrateSecureStore(), initDevice().catch(() => {}), nextTask()])
   // Only the stored language's catalog is fetched, and first only what the entry page and the tab bars
   // read; every other page waits for the rest. The other language comes with a switch.
   await applyLanguage(entryFor(currentLang()), false)
