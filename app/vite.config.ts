@@ -187,6 +187,26 @@ function bootLogo(): Plugin {
   }
 }
 
+// The app's style sheet is linked after the logo, not in the head: the logo (styled in the head) is
+// drawn at once, without waiting for it, and the app's scripts, which run only once the sheets before
+// them are in, still find it applied.
+function stylesAfterLogo(): Plugin {
+  return {
+    name: 'corvelle:styles-after-logo',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets = html.match(/\s*<link rel="stylesheet"[^>]*>/g)
+        if (!sheets || !html.includes('<div id="app">')) return html
+        let out = html
+        for (const sheet of sheets) out = out.replace(sheet, '')
+        return out.replace('</body>', sheets.map((l) => '  ' + l.trim()).join('\n') + '\n  </body>')
+      },
+    },
+  }
+}
+
 // The web build installs as an app: its hashed files are precached, so a repeat visit starts from the
 // phone and the shell opens offline. Nothing else is cached: API replies, uploads (/files/), the
 // payment and widget pages and the customer-service page always come from the network. The app
@@ -232,6 +252,7 @@ export default defineConfig({
     vantStyles(),
     eagerFirstScreen(),
     bootLogo(),
+    stylesAfterLogo(),
     webApp,
   ],
   resolve: {
