@@ -100,7 +100,8 @@ function vantIconFont(): Plugin {
 // one style sheet ('start', less what the customer-service page shares with it), and so does the mall
 // home, the first view after the logo, less what the start holds ('home'), instead of some thirty
 // files each. Another page that shares one of their modules loads that chunk too; both are loaded at
-// every start anyway.
+// every start anyway. Vue's core is a chunk of its own beside the start: two files of half the size
+// arrive sooner over two new connections than one over one (each starts slow).
 interface ChunkingContext {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
@@ -131,6 +132,7 @@ function firstScreenChunks(): (id: string, ctx: ChunkingContext) => string | nul
     return seen
   }
   let start: Set<string> | undefined
+  const vueCore = /\/node_modules\/@vue\/(runtime-core|reactivity|shared)\//
   return (id, ctx) => {
     if (!home || !start) {
       const kefu = closure(ctx, fileURLToPath(new URL('./hybrid/html/main.ts', import.meta.url)))
@@ -143,7 +145,8 @@ function firstScreenChunks(): (id: string, ctx: ChunkingContext) => string | nul
         [...closure(ctx, join(src, 'pages/user/shopMall/index.vue'))].filter((m) => !entry.has(m)),
       )
     }
-    return start.has(id) ? 'start' : home.has(id) ? 'home' : null
+    if (start.has(id)) return vueCore.test(id) ? 'vue' : 'start'
+    return home.has(id) ? 'home' : null
   }
 }
 
