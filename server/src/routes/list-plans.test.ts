@@ -38,9 +38,9 @@ function planOf({ sql, args }: Run): string[] {
   )
 }
 
-const BIG_TABLES = /\b(mall_products|mall_orders|carts|store_offers)\b/
+const BIG_TABLES = /\b(mall_products|mall_orders|carts|store_offers|news)\b/
 // Aliases the statements give those tables.
-const BIG_ALIASES = new Set(['p', 'o', 'c', 'mall_products', 'mall_orders', 'carts', 'store_offers'])
+const BIG_ALIASES = new Set(['p', 'o', 'c', 'mall_products', 'mall_orders', 'carts', 'store_offers', 'news'])
 
 /** Why the statement's plan reads more than the page it answers, or null when it does not. */
 function fullRead(run: Run): string | null {
@@ -81,6 +81,7 @@ describe('list queries', () => {
     { name: 'all own orders', path: 'cv/product/order_list', params: {}, signedIn: true },
     { name: 'unpaid own orders', path: 'cv/product/order_list', params: { status: 0 }, signedIn: true },
     { name: 'the cart', path: 'cv/product/cart_list', params: {}, signedIn: true },
+    { name: 'the notices of a kind', path: 'news/paginate', params: { typeof: 3 } },
   ]
 
   it.each(cases)('should read $name without a full scan', async ({ path, params, signedIn }) => {

@@ -70,9 +70,10 @@ export function newsRoutes(api: FastifyInstance, { db }: Context): void {
     const news = `id, typeof, label_${lang} AS label, abstr_${lang} AS abstr, content_${lang} AS content, updated_at`
     const info = `id, label_${lang} AS label, content_${lang} AS content`
     return {
-      newsPage: db.prepare(
-        `SELECT ${news} FROM news WHERE (:kind IS NULL OR typeof = :kind)
-         ORDER BY updated_at DESC, id DESC LIMIT :limit OFFSET :offset`,
+      // A kind's page walks its index; "any kind or none" would read and sort every notice.
+      newsPage: db.prepare(`SELECT ${news} FROM news ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`),
+      newsOfKind: db.prepare(
+        `SELECT ${news} FROM news WHERE typeof = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
       ),
       newsOne: db.prepare(`SELECT ${news} FROM news WHERE id = ?`),
       infoPage: db.prepare(`SELECT ${info} FROM company_info ORDER BY seq, id LIMIT ? OFFSET ?`),
@@ -86,7 +87,8 @@ export function newsRoutes(api: FastifyInstance, { db }: Context): void {
     }
   }
   const byLang = { en: statements('en'), zh: statements('zh') }
-  const newsCount = db.prepare('SELECT count(*) FROM news WHERE (:kind IS NULL OR typeof = :kind)').pluck()
+  const newsCount = db.prepare('SELECT count(*) FROM news').pluck()
+  const newsOfKindCount = db.prepare('SELECT count(*) FROM news WHERE typeof = ?').pluck()
   const infoCount = db.prepare('SELECT count(*) FROM company_info').pluck()
   const saleCount = db.prepare('SELECT count(*) FROM store_sale_messages WHERE user_id = ?').pluck()
 
@@ -98,8 +100,10 @@ export function newsRoutes(api: FastifyInstance, { db }: Context): void {
       const { pageSize: limit, offset } = paging(input)
       const kind = input.typeof === undefined || input.typeof === '' ? null : int(input, 'typeof', { min: 0 })
       const q = byLang[SUFFIX[languageOf(req)]]
-      const rows = q.newsPage.all({ kind, limit, offset }) as NewsRow[]
-      const total = newsCount.get({ kind }) as number
+      const rows = (
+        kind === null ? q.newsPage.all(limit, offset) : q.newsOfKind.all(kind, limit, offset)
+      ) as NewsRow[]
+      const total = (kind === null ? newsCount.get() : newsOfKindCount.get(kind)) as number
       return ok({ data: rows.map(newsRecord), total }, say(req, 'success'))
     },
     { public: true },
