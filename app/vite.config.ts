@@ -210,6 +210,22 @@ function stylesAfterLogo(): Plugin {
   }
 }
 
+// The customer-service page is not part of the installable app: the web app's plugin links the manifest
+// from every page, from this one at a path where there is none.
+function noManifestOnServicePage(): Plugin {
+  return {
+    name: 'corvelle:no-manifest-on-service-page',
+    apply: 'build',
+    // After the web app's plugin, which is itself placed last.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        ctx.path.includes('/hybrid/') ? html.replace(/\s*<link rel="manifest"[^>]*>/, '') : html,
+    },
+  }
+}
+
 // The web build installs as an app: its hashed files are precached, so a repeat visit starts from the
 // phone and the shell opens offline. Nothing else is cached: API replies, uploads (/files/), the
 // payment and widget pages and the customer-service page always come from the network. The app
@@ -257,6 +273,7 @@ export default defineConfig({
     bootLogo(),
     stylesAfterLogo(),
     webApp,
+    noManifestOnServicePage(),
   ],
   resolve: {
     alias: [{ find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }],

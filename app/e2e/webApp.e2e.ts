@@ -40,6 +40,10 @@ describe('installable web app', () => {
       return (await fetch(href)).json()
     })
     expect(manifest).toMatchObject({ name: 'Corvelle', display: 'standalone', theme_color: '#f8f8f8' })
+    // The customer-service page is not part of the app and links no manifest (none lives at its path).
+    const servicePage = await page.evaluate(async () => (await fetch('hybrid/html/index.html')).text())
+    expect(servicePage).toContain('<title>kefu</title>')
+    expect(servicePage).not.toContain('rel="manifest"')
 
     await context.setOffline(true)
     await page.reload()
