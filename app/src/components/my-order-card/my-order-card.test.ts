@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { SaleOrder } from '@corvelle/contract'
 import { applyLanguage, entryFor, i18n } from '@/locale'
-import MySaleOrderCard from './my-sale-order-card.vue'
+import { storage } from '@/platform/storage'
+import type { KindOrder, OrderKind } from './kinds'
+import MyOrderCard from './my-order-card.vue'
 
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual()), navigateTo }))
@@ -32,16 +34,17 @@ const SALE: SaleOrder = {
   order_info: { refund_fee: '0.00' },
 }
 const card = (fields: Partial<Record<keyof SaleOrder, unknown>> = {}) =>
-  mount(MySaleOrderCard, { global, props: { order: { ...SALE, ...fields } as SaleOrder } })
+  mount(MyOrderCard, { global, props: { kind: 'sale' as const, order: { ...SALE, ...fields } as SaleOrder } })
 const text = (w: ReturnType<typeof card>, test: string) => w.get(`[data-test="${test}"]`).text()
 
 afterEach(() => {
   applyLanguage(entryFor('en'))
   window.localStorage.removeItem('LANG')
+  storage.remove('payFrom')
   navigateTo.mockClear()
 })
 
-describe('my-sale-order-card', () => {
+describe('my-order-card of a sale order', () => {
   it.each([
     [10, 'Pending Shipment', ''],
     [22, 'Pending Receipt', ''],
@@ -96,4 +99,41 @@ describe('my-sale-order-card', () => {
     expect(w.get('[data-test="pieces"]').text()).toBe('× 2')
     expect(w.get('.my-order-line__price').text()).toBe('￥1,339.51')
   })
+})
+
+describe('my-order-card of each kind', () => {
+  const MALL = { id: 3, order_number: 'M1', order_status: 0, pay_price: '10.00', shipping_fee: '1.00' }
+  const PURCHASE = { id: 'a b', order_number: 'P1', order_status: 0, status_accelerate: 1, pay_price: '5.00' }
+  it.each([
+    // Only the consumer's details resume a payment's poll, so only they are told of a plain visit.
+    ['mall', MALL, ['cancel plain', 'pay theme'], '/pages/user/mine/orderDetails?id=3', 1],
+    [
+      'purchase',
+      PURCHASE,
+      ['cancel plain', 'pay theme', 'accelerate theme'],
+      '/pages/shop/mine/orderPurchaseDetails?id=a%20b',
+      undefined,
+    ],
+    ['sale', SALE, [], '/pages/shop/mine/orderSaleDetails?id=7', undefined],
+  ] as const)(
+    '%s: offers its buttons, reports one without opening, and opens its details on a tap',
+    async (kind, order, buttons, path, payFrom) => {
+      const w = mount(MyOrderCard, {
+        global,
+        props: { kind: kind as OrderKind, order: order as unknown as KindOrder[OrderKind] },
+      })
+      const shown = w
+        .findAll('button[data-action]')
+        .map((b) => `${b.attributes('data-action')} ${b.classes('u-theme-btn') ? 'theme' : 'plain'}`)
+      expect(shown).toEqual(buttons)
+      if (buttons.length) {
+        await w.get('button[data-action]').trigger('click')
+        expect(w.emitted('action')).toEqual([['cancel']])
+        expect(navigateTo).not.toHaveBeenCalled()
+      }
+      await w.trigger('click')
+      expect(navigateTo).toHaveBeenCalledWith(path)
+      expect(storage.get('payFrom')).toBe(payFrom)
+    },
+  )
 })
