@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { api } from '@/api/client'
 import { i18n } from '@/locale'
 import { mountPage } from '@/test/mountPage'
@@ -70,5 +70,19 @@ describe('order details pay countdown', () => {
     ctx.shown.value = true
     await w.vm.$nextTick()
     expect(w.get('[data-test="countdown"]').text()).toBe('17:00')
+  })
+})
+
+describe('order details after a move', () => {
+  it('reads the order again at once, so the page shows what the move made of it', async () => {
+    const w = await open({ ...ORDER, order_status: 22 })
+    const post = vi
+      .spyOn(api, 'post')
+      .mockResolvedValue({ code: 200, reason: 'Received', data: null } as never)
+    await w.get('[data-action="receipt"]').trigger('click')
+    await w.get('.my-title-popup__confirm').trigger('click')
+    await flushPromises()
+    expect(post).toHaveBeenCalledWith('cv/product/postal_submit', { id: 9 })
+    expect(vi.mocked(api.get)).toHaveBeenCalledTimes(2)
   })
 })
