@@ -16,6 +16,7 @@ import { languageOf, say } from '../http/language'
 import { endpoint } from '../http/route'
 import { idList, int, paging, text, type Input } from '../http/validate'
 import { checkTradePassword } from '../http/limits'
+
 // Purchase orders of store owners: submission from the goods page or the purchase cart, balance
 // payment with the trade password, the list and details with the cycle figures, cancel and delete,
 // acceleration with digital tokens and redemption of the unsold part. Every order is its owner's alone.
