@@ -4,6 +4,56 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// Layers of the stand-in server (server/src), lowest first. A file imports from its own layer and the
+// layers below it, never from one above:
+//   lib/, data/, captcha/  helpers, the demo catalog and its pictures, the captcha drawing
+//   db/                    connection, schema and migrations
+//   domain/, context.ts    the rules of money, orders and stock; context.ts names what routes share
+//   http/                  envelope, sessions, limits, input checks, endpoint registration
+//   routes/, pages/        the endpoints and the HTML pages the server answers
+//   seed/                  the demo records, written through the domain
+//   app.ts, main.ts        the server put together and its start (with scripts/ and the tests)
+// The reason catalog (http/reasons.ts, http/reasons/) is texts only and imports nothing of the server,
+// so the layers below http/ may name its keys (lib/refusal.ts does).
+// contract/ holds the wire types both sides share: it imports nothing of the app or the server.
+const SERVER_LAYERS = [
+  { name: 'lib', files: ['lib', 'data', 'captcha'] },
+  { name: 'db', files: ['db'] },
+  { name: 'domain', files: ['domain', 'context.ts'] },
+  { name: 'http', files: ['http'] },
+  { name: 'routes', files: ['routes', 'pages'] },
+  { name: 'seed', files: ['seed'] },
+]
+// What each layer's files are imported as, relative to another folder of server/src.
+const LAYER_IMPORTS = {
+  lib: ['lib', 'data', 'captcha'],
+  db: ['db'],
+  domain: ['domain', 'context'],
+  http: ['http'],
+  routes: ['routes', 'pages'],
+  seed: ['seed'],
+  app: ['app', 'main'],
+}
+const LAYER_ORDER = [...SERVER_LAYERS.map((l) => l.name), 'app']
+
+function serverLayerBlock({ name, files }) {
+  const higher = LAYER_ORDER.slice(LAYER_ORDER.indexOf(name) + 1)
+  const patterns = higher.map((h) => {
+    const names = LAYER_IMPORTS[h].join('|')
+    // http/ without its reason catalog, which sits below everything.
+    const rest = h === 'http' ? '(/(?!reasons(/|$))|$)' : '(/|$)'
+    return {
+      regex: `^(\\.\\./)+(${names})${rest}`,
+      message: `The ${name} layer of the server imports nothing of the ${h} layer above it.`,
+    }
+  })
+  return {
+    files: files.map((f) => (f.endsWith('.ts') ? `server/src/${f}` : `server/src/${f}/**/*.ts`)),
+    ignores: ['server/src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  }
+}
+
 export default defineConfigWithVueTs(
   {
     ignores: [
@@ -64,6 +114,44 @@ export default defineConfigWithVueTs(
                 '../api/*',
               ],
               message: 'The platform layer imports no page, component or API module.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Layer boundaries of the server and the contract (see SERVER_LAYERS).
+  ...SERVER_LAYERS.map(serverLayerBlock),
+  {
+    files: ['server/src/http/reasons.ts', 'server/src/http/reasons/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./',
+              message: 'The reason catalog imports nothing of the server: every layer names its keys.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@corvelle/app', '@corvelle/app/*', '@corvelle/server', '@corvelle/server/*'],
+              message: 'The contract imports nothing of the app or the server.',
+            },
+            {
+              regex: '^(\\.\\./)+(app|server)(/|$)',
+              message: 'The contract imports nothing of the app or the server.',
             },
           ],
         },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PASSWORD } from '../../server/src/db/demo'
+import { PASSWORD } from '../../server/src/seed/demo'
 import { call, openAt, prepareStorage, signIn, usePhone } from './harness'
 
 // The app by keyboard alone: Tab, Shift+Tab, Enter, Space, Escape and typed text, never a click.

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import Big from 'big.js'
 import { buildApp } from '../../server/src/app'
-import { PASSWORD } from '../../server/src/db/demo'
+import { PASSWORD } from '../../server/src/seed/demo'
 import { call } from '../../server/src/test/api'
 import { launchBrowser } from './chromium'
 

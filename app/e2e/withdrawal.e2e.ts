@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { SEEDED_ADDRESS } from '../../server/src/db/seeds/receipts'
+import { SEEDED_ADDRESS } from '../../server/src/seed/receipts'
 import {
   expectToast,
   openAt,

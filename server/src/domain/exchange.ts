@@ -1,7 +1,7 @@
 import type { Context } from '../context'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../lib/refusal'
 import { convertCents } from '../lib/money'
-import { confValue, rateText } from './recharge'
+import { confValue, rateText } from './conf'
 
 // Exchanges of points or digital tokens into money, at the configured rates. Each request is one row
 // of `exchanges`; its id is the reference of both entries it posts (out of points or tokens, into the

@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../lib/refusal'
 
 // The wallet ledger: every movement of a user's money, tokens or points is one typed entry, posted here
 // and nowhere else, in one transaction with the balance it moves. A balance never goes below zero, and

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { ReplyLanguage } from '@corvelle/contract'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../lib/refusal'
 
 // Online payment, one module for every kind of thing paid (consumer orders now; purchase orders and
 // online recharges register their own kind). A start records an attempt whose random token is the

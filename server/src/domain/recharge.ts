@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { Context } from '../context'
-import { Refusal } from '../http/envelope'
-import { named } from '../http/language'
-import { limitsFor } from '../http/limits'
+import { Refusal } from '../lib/refusal'
+import { named } from '../lib/language'
+import { limitSettingsFor } from '../lib/limit-settings'
 import { convertCents, formatCents, toCents } from '../lib/money'
-import { publishedRate } from '../routes/conf'
+import { confValue, publishedRate, rateText } from './conf'
 import type { Account, EntryType } from './ledger'
 import { PaymentFailed, type PaymentKind } from './payment'
 
@@ -52,23 +52,6 @@ export interface RechargeRequest {
 }
 
 type Money = Pick<Context, 'db' | 'now' | 'ledger'>
-
-/** The parsed JSON value of one configuration entry; an absent or broken entry reads as {}. */
-export function confValue(db: Database, key: string): Record<string, unknown> {
-  const raw = db.prepare('SELECT value FROM conf WHERE key = ?').pluck().get(key)
-  try {
-    const v: unknown = JSON.parse(String(raw))
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
-/** A configured rate or percent as a decimal text, or null when it is not a plain non-negative number. */
-export function rateText(value: unknown): string | null {
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
-  return /^\d{1,6}(\.\d{1,8})?$/.test(text) ? text : null
-}
 
 /** Cents divided by a decimal rate, exactly and truncated (yuan to dollars at the published rate). */
 function divideCents(cents: number, rate: string): number {
@@ -166,7 +149,7 @@ export function fileRecharge({ db, now, ledger }: Money, userId: number, req: Re
         )
         .pluck()
         .get(userId, at - ONLINE_WINDOW_MS) as number
-      const max = limitsFor({ db, now }).settings.counts.openRechargesPerUser
+      const max = limitSettingsFor(db).counts.openRechargesPerUser
       if (open >= max) throw new Refusal('rechargeTooManyOpen', { max })
       const isOwner = db.prepare('SELECT is_cv FROM users WHERE id = ?').pluck().get(userId) === 1
       const account = isOwner ? 'trade_balance' : 'assets_balance'

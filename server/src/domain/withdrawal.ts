@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { Context } from '../context'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../lib/refusal'
 import { toCents } from '../lib/money'
-import { publishedRate } from '../routes/conf'
+import { publishedRate } from './conf'
 
 // Withdrawals: a store owner pays part of the transaction balance out to a receiving account. The
 // amount is held at once as a pending ledger debit (the balance drops) and stays held until a reviewer

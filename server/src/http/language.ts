@@ -12,10 +12,5 @@ export function say(req: FastifyRequest, key: ReasonKey, vars?: ReasonVars): str
   return reasonText(languageOf(req), key, vars)
 }
 
-/**
- * The text of a record kept in both languages: the Chinese one for a Chinese request when it exists,
- * else the English one (a missing translation falls back to English).
- */
-export function named(lang: ReplyLanguage, en: string, zh: string | null | undefined): string {
-  return lang === 'zh_CN' && zh ? zh : en
-}
+// Domain code names records too, so the helper lives below it; http users keep importing it from here.
+export { named } from '../lib/language'

@@ -3,7 +3,8 @@ import type { PurchaseOrder } from '@corvelle/contract'
 import { buildApp, type Built } from '../app'
 import { setCaptchaSource } from '../routes/account'
 import { CONSUMER, login, multipart, OWNER, TINY_PNG } from '../test/helpers'
-import { clientOf, readLimitSettings } from './limits'
+import { readLimitSettings } from '../lib/limit-settings'
+import { clientOf } from './limits'
 
 // Attempt limits are per client address: requests are injected from the address given, as a socket
 // from that address would be.

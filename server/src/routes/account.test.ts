@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { RegisterParams } from '@corvelle/contract'
 import { CAPTCHA_ALPHABET, captchaPicture } from '../captcha/picture'
-import { DOCUMENTS } from '../db/seeds/account'
+import { DOCUMENTS } from '../seed/account'
 import { call, CONSUMER, useServer } from '../test/helpers'
 import { CAPTCHA_TTL_MS, setCaptchaSource } from './account'
 

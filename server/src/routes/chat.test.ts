@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server as HttpServer } from 'n
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import chatSql from '../db/migrations/005_chat'
-import { seedChat } from '../db/seeds/chat'
+import { seedChat } from '../seed/chat'
 import { call, login, useServer } from '../test/helpers'
 import { localAnswer, searchTerms, upstreamFromEnv } from './chat'
 

@@ -1,23 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { Database } from 'better-sqlite3'
-import type { ConfEntry, CurrencyConf, MemberLevelConf, StarLevelConf } from '@corvelle/contract'
+import type { ConfEntry, MemberLevelConf, StarLevelConf } from '@corvelle/contract'
 import type { Context } from '../context'
 import { ok } from '../http/envelope'
 import { say } from '../http/language'
 import { endpoint } from '../http/route'
-
-/** The published rate of one dollar in `currency` (`currency_conf`) as a decimal text; null when none. */
-export function publishedRate(db: Database, currency: string): string | null {
-  const raw = db.prepare("SELECT value FROM conf WHERE key = 'currency_conf'").pluck().get()
-  try {
-    const conf = JSON.parse(String(raw)) as Partial<CurrencyConf>
-    const rate = conf.currencys?.find((c) => c.currency === currency)?.rate
-    const text = typeof rate === 'number' || typeof rate === 'string' ? String(rate).trim() : ''
-    return /^\d{1,6}(\.\d{1,8})?$/.test(text) && Number(text) > 0 ? text : null
-  } catch {
-    return null
-  }
-}
 
 /** The configuration lists the app caches at launch; public, since the home opens for everyone. */
 export function confRoutes(api: FastifyInstance, { db }: Context): void {

@@ -13,7 +13,7 @@ import type {
   StoreProduct,
 } from '@corvelle/contract'
 import type { Context } from '../context'
-import { mallImages } from '../db/seeds/mall'
+import { mallImages } from '../data/mall'
 import { currentUser } from '../http/auth'
 import { ok, Refusal } from '../http/envelope'
 import { languageOf, named, say } from '../http/language'

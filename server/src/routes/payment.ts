@@ -9,7 +9,7 @@ import { endpoint } from '../http/route'
 import { text, type Input } from '../http/validate'
 import { pageLanguage } from '../pages/language'
 import { payPageHtml } from '../pages/pay'
-import { publishedRate } from './conf'
+import { publishedRate } from '../domain/conf'
 
 // The payment status of every kind of thing paid, and the stand-in of the external payment page
 // (HTML, opened by the phone's browser without a session).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DemoAccount } from '../db/seed'
+import type { DemoAccount } from '../seed'
 import { call, CONSUMER, login, NO_TRADE_PASSWORD, OWNER, useServer } from '../test/helpers'
 
 describe('points and flash exchange', () => {

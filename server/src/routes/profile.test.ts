@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { StoreApplyParams } from '@corvelle/contract'
 import { approveApplication, listApplications, rejectApplication, run } from '../../scripts/store-application'
-import type { DemoAccount } from '../db/seed'
+import type { DemoAccount } from '../seed'
 import { call, CONSUMER, login, multipart, OWNER, TINY_PNG, useServer, type Server } from '../test/helpers'
 import { isIdCardNumber } from './profile'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { call, login, NO_TRADE_PASSWORD, OWNER, useServer } from '../test/helpers'
-import { SOLD_OUT } from '../db/seeds/purchase-catalog'
+import { SOLD_OUT } from '../seed/purchase-catalog'
 
 const server = useServer()
 

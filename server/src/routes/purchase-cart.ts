@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import type { PurchaseCartLine } from '@corvelle/contract'
 import type { Context } from '../context'
 import {
-  currentOwner,
   levelAllows,
   purchaseLevelOf,
   purchaseProductById,
   type PurchaseProductRow,
 } from '../domain/purchase-product'
+import { currentOwner } from '../http/owner'
 import { ok, Refusal } from '../http/envelope'
 import { named, languageOf, say } from '../http/language'
 import { endpoint } from '../http/route'

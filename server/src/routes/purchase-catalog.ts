@@ -7,7 +7,8 @@ import type {
   PurchaseProductDetail,
 } from '@corvelle/contract'
 import type { Context } from '../context'
-import { currentOwner, formatRate, type PurchaseProductRow } from '../domain/purchase-product'
+import { formatRate, type PurchaseProductRow } from '../domain/purchase-product'
+import { currentOwner } from '../http/owner'
 import { ok, Refusal } from '../http/envelope'
 import { languageOf, named, say } from '../http/language'
 import { endpoint } from '../http/route'

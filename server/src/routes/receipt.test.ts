@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ReceiptAccount } from '@corvelle/contract'
-import { SEEDED_ADDRESS } from '../db/seeds/receipts'
+import { SEEDED_ADDRESS } from '../seed/receipts'
 import { call, CONSUMER, login, NO_TRADE_PASSWORD, OWNER, useServer } from '../test/helpers'
 
 const CARD = {

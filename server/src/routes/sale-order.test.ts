@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { AddressBody, SaleOrder } from '@corvelle/contract'
 import { commissionRef, followSales, RETURN_WINDOW_MS, SETTLE_DELAY_MS, shipOrders } from '../domain/sales'
 import { soldOf } from '../domain/stock'
-import { SALES } from '../db/seeds/store-stock'
+import { SALES } from '../seed/store-stock'
 import { call, CONSUMER, login, NO_TRADE_PASSWORD, OWNER, useServer } from '../test/helpers'
 
 const DAY = 86_400_000

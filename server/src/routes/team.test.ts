@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from 'better-sqlite3'
 import { approveApplication, listApplications } from '../../scripts/store-application'
-import { PASSWORD, demoHash } from '../db/demo'
-import type { DemoAccount } from '../db/seed'
+import { PASSWORD, demoHash } from '../seed/demo'
+import type { DemoAccount } from '../seed'
 import { createLedger, type EntryType } from '../domain/ledger'
 import { call, CONSUMER, login, multipart, OWNER, TINY_PNG, useServer } from '../test/helpers'
 

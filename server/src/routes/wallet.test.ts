@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Context } from '../context'
-import type { DemoAccount } from '../db/seed'
+import type { DemoAccount } from '../seed'
 import { standInClock } from '../lib/clock'
 import { reviewRecharge } from '../domain/recharge'
 import { call, CONSUMER, login, multipart, OWNER, TINY_PNG, useServer } from '../test/helpers'

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import type { ApiResponse, DataOf, EndpointPath, MethodOf } from '@corvelle/contract'
-import { DEMO_ACCOUNTS, type DemoAccount } from '../db/seed'
+import { DEMO_ACCOUNTS, type DemoAccount } from '../seed'
 
 // The typed API client of the tests: server tests pass the in-process app, browser tests the
 // origin of the server they started. No test-runner imports here, so any test may use it.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest'
 import { buildApp, type BuildOptions, type Built } from '../app'
-import { DEMO_ACCOUNTS } from '../db/seed'
+import { DEMO_ACCOUNTS } from '../seed'
 
 export const [CONSUMER, OWNER, NO_TRADE_PASSWORD] = DEMO_ACCOUNTS
 

@@ -7,7 +7,7 @@ import { createPayments } from '../domain/payment'
 import { reviewRecharge } from '../domain/recharge'
 import { applyWithdrawal, reviewWithdrawal, type WithdrawalCurrency } from '../domain/withdrawal'
 import { Refusal } from '../http/envelope'
-import { cycleMoves, payment, purchaseOrders } from '../routes/purchase-order'
+import { cycleMoves, payment, purchaseOrders } from '../domain/purchase-order'
 
 // One of many threads running money operations on one database file through its own connection, for
 // the money invariant test. All threads wait at the barrier, then start at the same moment.

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { createLedger } from '../../domain/ledger'
+import { createLedger } from '../domain/ledger'
 
 // The demo store owner's wallet (13800000002): a platform top-up of the transaction balance, posted
 // through the ledger like any other movement, so the demo can buy now and check out the seeded cart

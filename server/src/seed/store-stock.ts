@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { AddressBody } from '@corvelle/contract'
-import { commissionOf, RETURN_WINDOW_MS, SETTLE_DELAY_MS } from '../../domain/sales'
+import { commissionOf, RETURN_WINDOW_MS, SETTLE_DELAY_MS } from '../domain/sales'
 
 // The demo owner's store (13800000002): stock of six purchase products, listed (one recommended, one
 // sold out), unlisted, and one that cannot be listed; and sale orders of consumers in every sale status.

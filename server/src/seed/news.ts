@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { toCents } from '../../lib/money'
+import { toCents } from '../lib/money'
 
 // Notices of kind 3 (the kind the app lists; twelve, so the list runs to a second page), two of other
 // kinds, the company information pages, and the sale notifications of the demo store owners: Ben has

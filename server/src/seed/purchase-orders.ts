@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import { createLedger } from '../../domain/ledger'
-import { DAY_MS } from '../../domain/purchase-cycle'
-import { cycleMoves, payment, purchaseOrders, submission } from '../../routes/purchase-order'
+import { createLedger } from '../domain/ledger'
+import { DAY_MS } from '../domain/purchase-cycle'
+import { cycleMoves, payment, purchaseOrders, submission } from '../domain/purchase-order'
 
 // The demo owner's purchase orders (13800000002), one in every state: unpaid, paid mid-cycle with
 // acceleration open, accelerated, of two lines, over with its unsold part redeemable, redeemed, and

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { createLedger } from '../../domain/ledger'
+import { createLedger } from '../domain/ledger'
 
 // Points with a history: given with past recharges, and the exchanges that the fund ledger's
 // "Coins Exchange" entries were paid for (320 points for 3.20 dollars, 150 for 1.50, at 0.01 a point).

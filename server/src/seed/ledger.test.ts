@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { TOKEN_TYPES, WALLET_TYPES, type Account } from '../../domain/ledger'
-import { useServer } from '../../test/helpers'
+import { TOKEN_TYPES, WALLET_TYPES, type Account } from '../domain/ledger'
+import { useServer } from '../test/helpers'
 import { DEMO_CONSUMER, DEMO_OWNER } from './ledger'
 
 const server = useServer()

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { PASSWORD, demoHash } from '../demo'
-import { createLedger } from '../../domain/ledger'
+import { PASSWORD, demoHash } from './demo'
+import { createLedger } from '../domain/ledger'
 
 // Two consumers who have applied to become store owners: one waits for the review, one was
 // rejected. Both were referred by the store owner 10000002 (invite code CV10000002).

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import type { PurchaseLevelEarnings, PurchaseLevelUpgrade } from '@corvelle/contract'
-import { toCents } from '../../lib/money'
-import { MALL_IMAGE_DIR } from './mall-images'
-import { CATEGORIES, FEATURED_LINK, PRODUCTS } from './mall'
+import { toCents } from '../lib/money'
+import { MALL_IMAGE_DIR } from '../data/mall-images'
+import { CATEGORIES, FEATURED_LINK, PRODUCTS } from '../data/mall'
 
 // The purchase mall: the platform sells the mall's products to store owners wholesale, in the mall's
 // categories (one with 23 sub-categories, one with 5, one with 6, two without), by purchase level 0 to 8.

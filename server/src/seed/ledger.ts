@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { createLedger, type Account, type EntryType, type Ledger } from '../../domain/ledger'
-import { toCents } from '../../lib/money'
+import { createLedger, type Account, type EntryType, type Ledger } from '../domain/ledger'
+import { toCents } from '../lib/money'
 
 // The demo wallets as ledger entries: each seeded balance is an opening platform top-up followed by
 // movements of every fund type (dollars and yuan) and every token type, so every balance is the sum of

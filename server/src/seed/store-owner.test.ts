@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { call, login, OWNER, useServer } from '../../test/helpers'
+import { call, login, OWNER, useServer } from '../test/helpers'
 import { OWNER_LEVEL } from './purchase-catalog'
 
 // The demo store owner must be able to show the whole trade on a fresh database: buy now, check out the

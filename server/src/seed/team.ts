@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { createLedger } from '../../domain/ledger'
-import { DAY_MS, periodStarts } from '../../domain/team'
+import { createLedger } from '../domain/ledger'
+import { DAY_MS, periodStarts } from '../domain/team'
 
 // The demo owner's team (13800000002), three levels deep: thirteen direct referrals (Cleo, the demo
 // owner without a star, among them) across member and star levels, some with referrals of their own,

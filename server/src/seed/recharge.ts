@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { createLedger } from '../../domain/ledger'
+import { createLedger } from '../domain/ledger'
 
 // Recharges waiting for review and one rejected, so the review command and the fund lists have
 // something to show. Neither moves a balance: a pending credit waits, a rejected one failed.
