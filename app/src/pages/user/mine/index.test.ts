@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { api } from '@/api/client'
+import { nav } from '@/components/my-mine/tabTest'
 import { storage } from '@/platform/storage'
 import { mountPage } from '@/test/mountPage'
 import MineView from './index.vue'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
-vi.mock('@/platform/pageStack', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/pageStack')>()),
-  ...nav,
-}))
+vi.mock('@/platform/pageStack', async (actual) =>
+  (await import('@/components/my-mine/tabTest')).withNav(actual),
+)
 
 enableAutoUnmount(afterEach)
 beforeEach(() => {
