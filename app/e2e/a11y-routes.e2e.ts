@@ -119,6 +119,8 @@ describe('accessibility of every route', () => {
     const v = await visit(route, lang)
     try {
       expect(await v.page.evaluate(() => document.documentElement.lang)).toBe(lang === 'en' ? 'en' : 'zh-CN')
+      // A toast or popup still fading in has not reached its colours yet.
+      await settled(v.page)
       expectClean(`${route.path} (${lang})`, route.path, await audit(v.page))
     } finally {
       await v.close()

@@ -47,6 +47,13 @@ const QUERY: Record<string, (get: Get) => Promise<Record<string, string>>> = {
   'pages/user/mine/orderDetails': async (get) => ({
     id: idOf(firstOf(await get('cv/product/order_list', { page: 1 }))),
   }),
+  // The confirmation pages show an order waiting for payment; without one they only say it is missing.
+  'pages/user/car/carConfirmOrder': async (get) => ({
+    id: idOf(firstOf(await get('cv/product/order_list', { page: 1, status: 0 }))),
+  }),
+  'pages/shop/car/carConfirmOrder': async (get) => ({
+    id: idOf(firstOf(await get('purchases/order_list', { page: 1, pageSize: 10, status: 0 }))),
+  }),
   'pages/user/shopMall/goodsDetails': async (get) => ({ id: await consumerProduct(get) }),
   'pages/user/shopMall/storeGoods': async (get) => ({ id: await consumerProduct(get) }),
   'pages/user/shopMall/shop': async (get) => {

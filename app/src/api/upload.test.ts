@@ -28,15 +28,16 @@ function answer(body: unknown, status = 200) {
   return fetch
 }
 
-/** Whether the promise settled within a few event-loop turns, and with what. */
+/** Whether the promise settled by the upload's time-out, and with what. */
 async function outcome(p: Promise<string>) {
   let result: string | undefined
   void p.then((v) => (result = v))
-  await new Promise((r) => setTimeout(r, 20))
+  await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT)
   return result
 }
 
 beforeEach(() => {
+  vi.useFakeTimers()
   nav.path = 'pages/user/index'
   nav.depth = 2
   nav.reLaunch.mockReset().mockImplementation(() => {
@@ -80,7 +81,6 @@ describe('upImg', () => {
   })
 
   it('gives up after the upload time-out with the loader hidden and an alert', async () => {
-    vi.useFakeTimers()
     vi.stubGlobal(
       'fetch',
       vi.fn(

@@ -39,6 +39,7 @@ describe('trade password forms', () => {
     [1, 'change', ['old_security', 'security', 'confirm_security']],
     ['1', 'change', ['old_security', 'security', 'confirm_security']],
     [0, 'set', ['security', 'confirm_security']],
+    ['0', 'set', ['security', 'confirm_security']],
     [undefined, 'set', ['security', 'confirm_security']],
   ])('should take security %j as the %s form', (security, mode, names) => {
     expect(tradeModeOf(security)).toBe(mode)

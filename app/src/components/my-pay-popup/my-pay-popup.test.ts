@@ -87,6 +87,36 @@ describe('my-pay-popup', () => {
     },
   )
 
+  // The flag may arrive as a number or a text; both popups read it before anything else.
+  const openers: Record<string, () => Promise<boolean>> = {
+    'the method popup': async () => {
+      mountPopup('pay')
+      await openIt()
+      // The sheet draws its methods when it first opens.
+      return document.querySelector('.my-pay-popup__methods') !== null
+    },
+    'the keypad': async () => {
+      wrapper = mount(MyPayYuPopup, { global: { plugins: [i18n, pinia] }, attachTo: document.body })
+      await openIt()
+      return visible('.my-pay-yu-popup')
+    },
+  }
+  it.each(
+    Object.keys(openers).flatMap((opener) =>
+      [
+        [0, true],
+        ['0', true],
+        [1, false],
+        ['1', false],
+      ].map(([security, sent]) => ({ opener, security, sent })),
+    ),
+  )('$opener with the trade password flag $security: to the trade password page $sent', async (row) => {
+    signedIn({ security: row.security as StoredProfile['security'] })
+    const shown = await openers[row.opener]()
+    expect(nav.navigateTo.mock.calls).toEqual(row.sent ? [['/pages/shop/mine/editTradePass?from=pay']] : [])
+    expect(shown).toBe(!row.sent)
+  })
+
   it.each([
     ['any other user', '10000001', false],
     ['the designated account', AppConfig.designatedReturnUid, true],

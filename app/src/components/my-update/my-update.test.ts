@@ -63,6 +63,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   updater.reset()
   device.override(original)
@@ -122,8 +123,10 @@ describe('my-update check', () => {
   it('makes no request at all on iOS', async () => {
     offer('1.0.13')
     device.override({ platform: 'ios' })
+    vi.useFakeTimers()
     const w = await mounted()
-    await new Promise((r) => setTimeout(r, 50))
+    // Nothing deferred asks later either.
+    await vi.runAllTimersAsync()
     expect(checkCalls).not.toHaveBeenCalled()
     expect(fetchSpy).not.toHaveBeenCalled()
     expect(w.find('.my-update').exists()).toBe(false)
@@ -185,9 +188,10 @@ describe('my-update popup', () => {
   it('"See you next time" hides the popup and downloads nothing', async () => {
     offer('1.0.13')
     const w = await mounted()
+    vi.useFakeTimers()
     await w.get('.my-update__btn--later').trigger('click')
     expect(w.find('.my-update').exists()).toBe(false)
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.runAllTimersAsync()
     expect(fetchSpy).toHaveBeenCalledTimes(1)
     expect(waiting).toEqual([])
   })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStandIn } from '@/test/standIn'
 import { api } from '@/api/client'
@@ -51,10 +51,27 @@ describe('userInfo store', () => {
     storage.plant('userInfo', { nick_name: 'Stored Ada', avatars: '' })
     secureStore.setToken('not-a-session')
     const store = useUserInfo()
-    // A 401 never settles; the store must simply stay as it was.
-    void store.getUseInfo()
-    await new Promise((r) => setTimeout(r, 100))
-    expect(store.userInfo?.nick_name).toBe('Stored Ada')
+    // The server's reply, read in full before the store sees it.
+    const realFetch = globalThis.fetch
+    let replied: Promise<string> | undefined
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      const res = await realFetch(...args)
+      const body = res.text()
+      replied = body
+      return new Response(await body, { status: res.status })
+    })
+    vi.useFakeTimers()
+    try {
+      // A 401 never settles; the store must simply stay as it was, up to the request's time-out.
+      void store.getUseInfo()
+      await vi.waitFor(() => expect(replied).toBeDefined())
+      expect(JSON.parse((await replied) ?? '')).toMatchObject({ code: 401 })
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(store.userInfo?.nick_name).toBe('Stored Ada')
+    } finally {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    }
   })
 
   it('forgets token, profile and wallet on clearUser', async () => {

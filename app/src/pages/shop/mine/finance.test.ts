@@ -86,4 +86,32 @@ describe('finance overview', () => {
       '3',
     ])
   })
+
+  it('names each tile by its own figure', async () => {
+    const totals: Record<string, unknown> = {
+      'store/store_finance': { TOTAL_RECHARGE: '1', TOTAL_OUTLAY: '2', TOTAL_EXTRA: '3', TOTAL_BUY: '4' },
+      'cv/purchases/last_total_suanli': {
+        W_FaXing: '5',
+        store_create_num: '6',
+        sale_amount_total: '7',
+        W: '8',
+      },
+    }
+    vi.spyOn(api, 'get').mockImplementation(((path: string) =>
+      Promise.resolve({ code: 200, reason: '', data: totals[path] ?? { data: [], total: 0 } })) as never)
+    const { w } = await mountPage(Finance)
+    const tiles = w
+      .findAll('.finance-tile')
+      .map((t) => [t.get('.finance-tile__label').text(), t.get('[data-test="tile-value"]').text()])
+    expect(tiles).toEqual([
+      ['Accumulated recharge', '$1.00'],
+      ['Accumulated withdrawal', '$2.00'],
+      ['Cumulative gain', '$3.00'],
+      ['Accumulated purchases', '$4.00'],
+      ['Total online circulation', '5.00'],
+      ['All online micro stores', '6'],
+      ['Total purchase amount of the entire network', '$7.00'],
+      ['Overall network power', '8'],
+    ])
+  })
 })

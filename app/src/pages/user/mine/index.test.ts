@@ -37,3 +37,36 @@ describe('consumer "mine" tab store entry', () => {
     expect(nav[how === 'navigateTo' ? 'reLaunch' : 'navigateTo']).not.toHaveBeenCalled()
   })
 })
+
+describe('consumer "mine" tab entries', () => {
+  const ADA = { uid: '10000001', account: '13800000001', nick_name: 'Ada', avatars: '', is_cv: 0 }
+  const MENU = [
+    ['Apply to Be a Store Owner', '/pages/user/mine/sqShop'],
+    ['Shipping Address', '/pages/user/mine/address'],
+    ['Customer Service', '/pages/common/kefu?lang=en&tel=13800000001&uid=10000001&name=Ada'],
+    ['Settings', '/pages/user/mine/set'],
+  ]
+  const ORDERS = [
+    ['All', '/pages/user/mine/order?index=0'],
+    ['Pending Payment', '/pages/user/mine/order?index=1'],
+    ['Pending Shipment', '/pages/user/mine/order?index=2'],
+    ['Pending Receipt', '/pages/user/mine/order?index=3'],
+    ['Transaction Completed', '/pages/user/mine/order?index=4'],
+  ]
+
+  it('lists the menu in order, each entry leading to its page', async () => {
+    storage.plant('userInfo', ADA)
+    const w = await open()
+    expect(w.findAll('[data-test^="menu-"]').map((m) => m.text())).toEqual(MENU.map(([title]) => title))
+    for (const [title, target] of [...MENU, ...ORDERS]) {
+      const entries = w.findAll('button').filter((b) => b.text() === title)
+      expect(entries.length, title).toBeGreaterThan(0)
+      for (const entry of entries) {
+        nav.navigateTo.mockClear()
+        await entry.trigger('click')
+        expect(nav.navigateTo.mock.calls, title).toEqual([[target]])
+      }
+    }
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+})
