@@ -1,7 +1,4 @@
 import type { Database } from 'better-sqlite3'
-import type { FastifyRequest } from 'fastify'
-import { currentUser, type SessionUser } from '../http/auth'
-import { Refusal } from '../http/envelope'
 
 // The purchase products the platform sells store owners, and who may buy them. Purchase orders price
 // their lines from here.
@@ -46,14 +43,6 @@ export function levelAllows(
   product: Pick<PurchaseProductRow, 'store_level_id'>,
 ): boolean {
   return product.store_level_id === 0 || product.store_level_id === ownerLevelId
-}
-
-/** The signed-in user when a store owner; anyone else is refused with a reason. */
-export function currentOwner(db: Database, req: FastifyRequest): SessionUser {
-  const user = currentUser(req)
-  const isCv = db.prepare('SELECT is_cv FROM users WHERE id = ?').pluck().get(user.id)
-  if (isCv !== 1) throw new Refusal('purchaseOwnersOnly')
-  return user
 }
 
 /** The commission rate as the wire writes it: a fraction with up to four places ("0.05"). */
