@@ -21,7 +21,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The contract path of a route registered through `endpoint`. */
     endpoint?: EndpointPath
-    /** Who else it refuses, as `endpoint` was told. */
+    /** Whom it turns away beyond callers without a session, as `endpoint` was told. */
     caller?: Caller | null
     /** The trade password it takes, as `endpoint` was told. */
     tradePassword?: TradePassword | null
@@ -34,7 +34,7 @@ export interface RegisteredEndpoint {
   public: boolean
   /** Who else the endpoint refuses, and in which words; null: anyone signed in (or anyone, when public). */
   caller: Caller | null
-  /** The field of the trade password it takes, if it takes one. */
+  /** The trade password it takes, if it takes one. */
   tradePassword: TradePassword | null
 }
 
