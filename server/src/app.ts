@@ -17,7 +17,6 @@ import { installGates } from './http/gates'
 import { limitsFor } from './http/limits'
 import { collectEndpoints, type RegisteredEndpoint } from './http/route'
 import { mutateReplies, type ReplyMutator } from './http/mutate'
-import { reasonTable } from './http/reasons'
 import { WIDGET_JS } from './pages/widget'
 import { DOWNLOAD_HTML } from './pages/download'
 import { journalHtml } from './pages/journal'
@@ -74,10 +73,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
   const filesDir = resolve(opts.filesDir ?? (await mkdtemp(join(tmpdir(), 'corvelle-files-'))))
   await mkdir(join(filesDir, UPLOADS), { recursive: true })
   const ctx: Context = { db, now, filesDir, ledger: createLedger(db, now), payments: createPayments(db, now) }
-  // Reads the limit settings and gathers the reasons now, so a bad value or a reason defined twice
-  // stops the start rather than a request.
+  // Reads the limit settings now, so a bad value stops the start rather than a request.
   limitsFor(ctx)
-  reasonTable()
 
   const app = Fastify({
     logger: opts.logger ? { level: process.env.LOG_LEVEL || 'warn' } : false,
@@ -111,7 +108,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
       api.addHook('onRequest', authenticate(db, now))
       if (opts.mutate) mutateReplies(api, opts.mutate)
       installGates(api, ctx)
-      for (const area of AREAS) for (const routes of area.routes) routes(api, ctx)
+      for (const area of AREAS) for (const routes of await area.routes()) routes(api, ctx)
     },
     { prefix: '/api' },
   )

@@ -17,36 +17,17 @@ import { STORE_REASONS } from './http/reasons/store'
 import { TEAM_REASONS } from './http/reasons/team'
 import { UPDATE_REASONS } from './http/reasons/update'
 import { WALLET_REASONS } from './http/reasons/wallet'
-import { accountRoutes } from './routes/account'
-import { addressRoutes } from './routes/address'
-import { cartRoutes } from './routes/cart'
-import { chatRoutes } from './routes/chat'
-import { confRoutes } from './routes/conf'
-import { fileRoutes } from './routes/file'
-import { financeRoutes } from './routes/finance'
-import { mallRoutes } from './routes/mall'
-import { newsRoutes } from './routes/news'
-import { orderRoutes } from './routes/order'
-import { paymentRoutes } from './routes/payment'
-import { pointsRoutes } from './routes/points'
-import { profileRoutes } from './routes/profile'
-import { purchaseCartRoutes } from './routes/purchase-cart'
-import { purchaseCatalogRoutes } from './routes/purchase-catalog'
-import { purchaseOrderRoutes } from './routes/purchase-order'
-import { receiptRoutes } from './routes/receipt'
-import { saleOrderRoutes } from './routes/sale-order'
-import { securityRoutes } from './routes/security'
-import { storeStockRoutes } from './routes/store-stock'
-import { teamRoutes } from './routes/team'
-import { updateRoutes } from './routes/update'
-import { userRoutes } from './routes/user'
-import { walletRoutes } from './routes/wallet'
-import { withdrawalRoutes } from './routes/withdrawal'
+
+export type Routes = (api: FastifyInstance, ctx: Context) => void
 
 /** One area of the API: the route modules it registers under /api/ and the reasons they give. */
 export interface Area {
   name: string
-  routes: readonly ((api: FastifyInstance, ctx: Context) => void)[]
+  /**
+   * Its route modules, loaded when the server registers them: the reasons read this list too, and
+   * whatever gives a reason (a worker thread of the tests among them) need not load every route.
+   */
+  routes: () => Promise<readonly Routes[]>
   /** Its texts of `reason`; a key may belong to one area only (see `reasonTable`). */
   reasons: ReasonTable
 }
@@ -56,21 +37,93 @@ export interface Area {
  * and the reasons take their texts from here. A new area is one line here (and its contract map).
  */
 export const AREAS = [
-  { name: 'app', routes: [confRoutes, userRoutes, fileRoutes], reasons: {} },
-  { name: 'account', routes: [accountRoutes], reasons: ACCOUNT_REASONS },
-  { name: 'security', routes: [securityRoutes], reasons: SECURITY_REASONS },
-  { name: 'news', routes: [newsRoutes], reasons: NEWS_REASONS },
-  { name: 'chat', routes: [chatRoutes], reasons: CHAT_REASONS },
-  { name: 'update', routes: [updateRoutes], reasons: UPDATE_REASONS },
-  { name: 'mall', routes: [mallRoutes], reasons: MALL_REASONS },
-  { name: 'address', routes: [addressRoutes], reasons: ADDRESS_REASONS },
-  { name: 'profile', routes: [profileRoutes], reasons: PROFILE_REASONS },
-  { name: 'order', routes: [cartRoutes, orderRoutes, paymentRoutes], reasons: ORDER_REASONS },
-  { name: 'store', routes: [storeStockRoutes, saleOrderRoutes], reasons: STORE_REASONS },
-  { name: 'purchase', routes: [purchaseCatalogRoutes, purchaseCartRoutes], reasons: PURCHASE_REASONS },
-  { name: 'purchase-order', routes: [purchaseOrderRoutes], reasons: PURCHASE_ORDER_REASONS },
-  { name: 'receipt', routes: [receiptRoutes, withdrawalRoutes], reasons: RECEIPT_REASONS },
-  { name: 'wallet', routes: [walletRoutes, pointsRoutes], reasons: WALLET_REASONS },
-  { name: 'finance', routes: [financeRoutes], reasons: FINANCE_REASONS },
-  { name: 'team', routes: [teamRoutes], reasons: TEAM_REASONS },
+  {
+    name: 'app',
+    routes: async () => [
+      (await import('./routes/conf')).confRoutes,
+      (await import('./routes/user')).userRoutes,
+      (await import('./routes/file')).fileRoutes,
+    ],
+    reasons: {},
+  },
+  {
+    name: 'account',
+    routes: async () => [(await import('./routes/account')).accountRoutes],
+    reasons: ACCOUNT_REASONS,
+  },
+  {
+    name: 'security',
+    routes: async () => [(await import('./routes/security')).securityRoutes],
+    reasons: SECURITY_REASONS,
+  },
+  { name: 'news', routes: async () => [(await import('./routes/news')).newsRoutes], reasons: NEWS_REASONS },
+  { name: 'chat', routes: async () => [(await import('./routes/chat')).chatRoutes], reasons: CHAT_REASONS },
+  {
+    name: 'update',
+    routes: async () => [(await import('./routes/update')).updateRoutes],
+    reasons: UPDATE_REASONS,
+  },
+  { name: 'mall', routes: async () => [(await import('./routes/mall')).mallRoutes], reasons: MALL_REASONS },
+  {
+    name: 'address',
+    routes: async () => [(await import('./routes/address')).addressRoutes],
+    reasons: ADDRESS_REASONS,
+  },
+  {
+    name: 'profile',
+    routes: async () => [(await import('./routes/profile')).profileRoutes],
+    reasons: PROFILE_REASONS,
+  },
+  {
+    name: 'order',
+    routes: async () => [
+      (await import('./routes/cart')).cartRoutes,
+      (await import('./routes/order')).orderRoutes,
+      (await import('./routes/payment')).paymentRoutes,
+    ],
+    reasons: ORDER_REASONS,
+  },
+  {
+    name: 'store',
+    routes: async () => [
+      (await import('./routes/store-stock')).storeStockRoutes,
+      (await import('./routes/sale-order')).saleOrderRoutes,
+    ],
+    reasons: STORE_REASONS,
+  },
+  {
+    name: 'purchase',
+    routes: async () => [
+      (await import('./routes/purchase-catalog')).purchaseCatalogRoutes,
+      (await import('./routes/purchase-cart')).purchaseCartRoutes,
+    ],
+    reasons: PURCHASE_REASONS,
+  },
+  {
+    name: 'purchase-order',
+    routes: async () => [(await import('./routes/purchase-order')).purchaseOrderRoutes],
+    reasons: PURCHASE_ORDER_REASONS,
+  },
+  {
+    name: 'receipt',
+    routes: async () => [
+      (await import('./routes/receipt')).receiptRoutes,
+      (await import('./routes/withdrawal')).withdrawalRoutes,
+    ],
+    reasons: RECEIPT_REASONS,
+  },
+  {
+    name: 'wallet',
+    routes: async () => [
+      (await import('./routes/wallet')).walletRoutes,
+      (await import('./routes/points')).pointsRoutes,
+    ],
+    reasons: WALLET_REASONS,
+  },
+  {
+    name: 'finance',
+    routes: async () => [(await import('./routes/finance')).financeRoutes],
+    reasons: FINANCE_REASONS,
+  },
+  { name: 'team', routes: async () => [(await import('./routes/team')).teamRoutes], reasons: TEAM_REASONS },
 ] as const satisfies readonly Area[]

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { mergeReasons, reasonTable, reasonText } from './reasons'
+import { mergeReasons, reasonTable, reasonText, type ReasonTable } from './reasons'
 
 describe('the reason table', () => {
   const texts = (en: string) => ({ en, zh_CN: en })
 
   it('should refuse a key that two areas define, naming both, rather than keep either text', () => {
-    const tables = [
+    const tables: { name: string; reasons: ReasonTable }[] = [
       { name: 'mall', reasons: { mallSoldOut: texts('Sold out'), shared: texts('From the mall') } },
       { name: 'order', reasons: { orderGone: texts('Gone'), shared: texts('From the order') } },
     ]

@@ -73,20 +73,17 @@ export function mergeReasons(tables: readonly { name: string; reasons: ReasonTab
   return merged
 }
 
-let table: Map<string, Texts> | null = null
+// Gathered as the server loads, so a key defined twice stops the start instead of one text silently
+// replacing another.
+const TABLE = mergeReasons([...SHARED, ...AREAS])
 
-/**
- * Every reason of the shared tables and the areas. Built on first use rather than on import, since the
- * areas' routes import this module; the server builds it as it starts, so a key defined twice stops the
- * start instead of one text silently replacing another.
- */
-export function reasonTable(): Map<string, Texts> {
-  table ??= mergeReasons([...SHARED, ...AREAS])
-  return table
+/** Every reason of the shared tables and the areas. */
+export function reasonTable(): ReadonlyMap<string, Texts> {
+  return TABLE
 }
 
 export function reasonText(lang: ReplyLanguage, key: ReasonKey, vars?: ReasonVars): string {
-  const texts = reasonTable().get(key)
+  const texts = TABLE.get(key)
   if (!texts) throw new Error(`unknown reason "${key}"`)
   const text = texts[lang]
   return vars ? text.replace(/\{(\w+)\}/g, (all, name: string) => String(vars[name] ?? all)) : text
