@@ -103,12 +103,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
   app.decorateRequest('user', null)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11 } })
 
+  // Loaded before the API plugin starts, which Fastify gives only a few seconds.
+  const areaRoutes = (await Promise.all(AREAS.map((area) => area.routes()))).flat()
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate(db, now))
       if (opts.mutate) mutateReplies(api, opts.mutate)
       installGates(api, ctx)
-      for (const area of AREAS) for (const routes of await area.routes()) routes(api, ctx)
+      for (const routes of areaRoutes) routes(api, ctx)
     },
     { prefix: '/api' },
   )
