@@ -9,9 +9,11 @@ import fastifyStatic from '@fastify/static'
 import type { Context } from './context'
 import { migrate, openDatabase, type Database } from './db'
 import { isEmpty, seed } from './seed'
+import { AREAS } from './areas'
 import { authenticate } from './http/auth'
 import { edgeSettings, installEdge, serverOptions, type EdgeSettings } from './http/edge'
 import { installErrorHandling } from './http/errors'
+import { installGates } from './http/gates'
 import { limitsFor } from './http/limits'
 import { collectEndpoints, type RegisteredEndpoint } from './http/route'
 import { mutateReplies, type ReplyMutator } from './http/mutate'
@@ -19,31 +21,7 @@ import { WIDGET_JS } from './pages/widget'
 import { DOWNLOAD_HTML } from './pages/download'
 import { journalHtml } from './pages/journal'
 import { pageLanguage } from './pages/language'
-import { confRoutes } from './routes/conf'
-import { fileRoutes, MAX_UPLOAD_BYTES, UPLOADS } from './routes/file'
-import { userRoutes } from './routes/user'
-import { accountRoutes } from './routes/account'
-import { securityRoutes } from './routes/security'
-import { newsRoutes } from './routes/news'
-import { chatRoutes } from './routes/chat'
-import { updateRoutes } from './routes/update'
-import { mallRoutes } from './routes/mall'
-import { addressRoutes } from './routes/address'
-import { profileRoutes } from './routes/profile'
-import { orderRoutes } from './routes/order'
-import { cartRoutes } from './routes/cart'
-import { paymentRoutes } from './routes/payment'
-import { storeStockRoutes } from './routes/store-stock'
-import { saleOrderRoutes } from './routes/sale-order'
-import { purchaseCatalogRoutes } from './routes/purchase-catalog'
-import { purchaseCartRoutes } from './routes/purchase-cart'
-import { purchaseOrderRoutes } from './routes/purchase-order'
-import { receiptRoutes } from './routes/receipt'
-import { withdrawalRoutes } from './routes/withdrawal'
-import { walletRoutes } from './routes/wallet'
-import { pointsRoutes } from './routes/points'
-import { financeRoutes } from './routes/finance'
-import { teamRoutes } from './routes/team'
+import { MAX_UPLOAD_BYTES, UPLOADS } from './routes/file'
 import { standInClock } from './lib/clock'
 import { createLedger, type Ledger } from './domain/ledger'
 import { createPayments, type Payments } from './domain/payment'
@@ -125,35 +103,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
   app.decorateRequest('user', null)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11 } })
 
+  // Loaded before the API plugin starts, which Fastify gives only a few seconds.
+  const areaRoutes = (await Promise.all(AREAS.map((area) => area.routes()))).flat()
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate(db, now))
       if (opts.mutate) mutateReplies(api, opts.mutate)
-      confRoutes(api, ctx)
-      userRoutes(api, ctx)
-      fileRoutes(api, ctx)
-      accountRoutes(api, ctx)
-      securityRoutes(api, ctx)
-      newsRoutes(api, ctx)
-      chatRoutes(api, ctx)
-      updateRoutes(api, ctx)
-      mallRoutes(api, ctx)
-      addressRoutes(api, ctx)
-      profileRoutes(api, ctx)
-      cartRoutes(api, ctx)
-      orderRoutes(api, ctx)
-      paymentRoutes(api, ctx)
-      storeStockRoutes(api, ctx)
-      saleOrderRoutes(api, ctx)
-      purchaseCatalogRoutes(api, ctx)
-      purchaseCartRoutes(api, ctx)
-      purchaseOrderRoutes(api, ctx)
-      receiptRoutes(api, ctx)
-      withdrawalRoutes(api, ctx)
-      walletRoutes(api, ctx)
-      pointsRoutes(api, ctx)
-      financeRoutes(api, ctx)
-      teamRoutes(api, ctx)
+      installGates(api, ctx)
+      for (const routes of areaRoutes) routes(api, ctx)
     },
     { prefix: '/api' },
   )

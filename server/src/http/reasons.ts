@@ -1,48 +1,16 @@
 import type { ReplyLanguage } from '@corvelle/contract'
-import { ACCOUNT_REASONS } from './reasons/account'
-import { SECURITY_REASONS } from './reasons/security'
-import { NEWS_REASONS } from './reasons/news'
-import { CHAT_REASONS } from './reasons/chat'
-import { UPDATE_REASONS } from './reasons/update'
-import { MALL_REASONS } from './reasons/mall'
-import { ADDRESS_REASONS } from './reasons/address'
-import { PROFILE_REASONS } from './reasons/profile'
-import { ORDER_REASONS } from './reasons/order'
+import { AREAS } from '../areas'
 import { LEDGER_REASONS } from './reasons/ledger'
-import { PURCHASE_REASONS } from './reasons/purchase'
-import { PURCHASE_ORDER_REASONS } from './reasons/purchase-order'
-import { STORE_REASONS } from './reasons/store'
 import { LIMIT_REASONS } from './reasons/limits'
-import { FINANCE_REASONS } from './reasons/finance'
-import { RECEIPT_REASONS } from './reasons/receipt'
-import { TEAM_REASONS } from './reasons/team'
-import { WALLET_REASONS } from './reasons/wallet'
+
+/** Texts of `reason` by key, in both languages. */
+export type ReasonTable = Readonly<Record<string, Readonly<Record<ReplyLanguage, string>>>>
 
 /**
- * Every text the server puts in `reason`, in both languages. `{name}` marks a value filled in
- * by `Refusal` or `say`.
+ * The texts any area may give (the envelope's own, sign-in and uploads); each area keeps its own in
+ * reasons/<area>.ts and names them in areas.ts. `{name}` marks a value filled in by `Refusal` or `say`.
  */
-// Each area keeps its own texts in reasons/<area>.ts; keys must not repeat across areas.
-export const REASONS = {
-  ...ACCOUNT_REASONS,
-  ...SECURITY_REASONS,
-  ...NEWS_REASONS,
-  ...CHAT_REASONS,
-  ...UPDATE_REASONS,
-  ...MALL_REASONS,
-  ...ADDRESS_REASONS,
-  ...PROFILE_REASONS,
-  ...ORDER_REASONS,
-  ...LEDGER_REASONS,
-  ...STORE_REASONS,
-  ...PURCHASE_REASONS,
-  ...PURCHASE_ORDER_REASONS,
-  ...LIMIT_REASONS,
-  ...FINANCE_REASONS,
-  ...RECEIPT_REASONS,
-  ...TEAM_REASONS,
-  ...WALLET_REASONS,
-
+const COMMON_REASONS = {
   success: { en: 'Success', zh_CN: '成功' },
   loginSuccess: { en: 'Login successful', zh_CN: '登录成功' },
   uploadSuccess: { en: 'Upload successful', zh_CN: '上传成功' },
@@ -76,10 +44,47 @@ export const REASONS = {
   notMultipart: { en: 'The upload must be sent as multipart form data', zh_CN: '上传须使用 multipart 表单' },
 } satisfies Record<string, Record<ReplyLanguage, string>>
 
-export type ReasonKey = keyof typeof REASONS
+// The ledger's and the limits' texts are given by whichever area moves money or counts attempts.
+const SHARED = [
+  { name: 'common', reasons: COMMON_REASONS },
+  { name: 'ledger', reasons: LEDGER_REASONS },
+  { name: 'limits', reasons: LIMIT_REASONS },
+] as const
+
+type KeyOfEach<T> = T extends unknown ? keyof T : never
+export type ReasonKey =
+  KeyOfEach<(typeof SHARED)[number]['reasons']> | KeyOfEach<(typeof AREAS)[number]['reasons']>
 export type ReasonVars = Record<string, string | number>
 
+type Texts = ReasonTable[string]
+
+/** One table of the given ones; a key that two of them define is an error, not an override. */
+export function mergeReasons(tables: readonly { name: string; reasons: ReasonTable }[]): Map<string, Texts> {
+  const merged = new Map<string, Texts>()
+  const from = new Map<string, string>()
+  for (const { name, reasons } of tables) {
+    for (const [key, texts] of Object.entries(reasons)) {
+      const first = from.get(key)
+      if (first !== undefined) throw new Error(`The reason "${key}" is defined by both ${first} and ${name}`)
+      from.set(key, name)
+      merged.set(key, texts)
+    }
+  }
+  return merged
+}
+
+// Gathered as the server loads, so a key defined twice stops the start instead of one text silently
+// replacing another.
+const TABLE = mergeReasons([...SHARED, ...AREAS])
+
+/** Every reason of the shared tables and the areas. */
+export function reasonTable(): ReadonlyMap<string, Texts> {
+  return TABLE
+}
+
 export function reasonText(lang: ReplyLanguage, key: ReasonKey, vars?: ReasonVars): string {
-  const text: string = REASONS[key][lang]
+  const texts = TABLE.get(key)
+  if (!texts) throw new Error(`unknown reason "${key}"`)
+  const text = texts[lang]
   return vars ? text.replace(/\{(\w+)\}/g, (all, name: string) => String(vars[name] ?? all)) : text
 }

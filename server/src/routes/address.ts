@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { AddressBody, AddressRecord, AddressState, EndpointPath } from '@corvelle/contract'
 import type { Context } from '../context'
 import { currentUser } from '../http/auth'
 import { ok, Refusal } from '../http/envelope'
+import { storeOwner } from '../http/gates'
 import { say } from '../http/language'
 import type { ReasonKey } from '../http/reasons'
 import { endpoint } from '../http/route'
@@ -93,7 +94,6 @@ const PATHS = {
 } as const satisfies Record<AddressSide, Record<string, EndpointPath>>
 
 export function addressRoutes(api: FastifyInstance, { db, now }: Context): void {
-  const isStoreOwner = db.prepare('SELECT is_cv FROM users WHERE id = ?').pluck()
   const list = db.prepare(
     `SELECT id, body, state, created_at, updated_at FROM addresses
      WHERE user_id = ? AND side = ? ORDER BY id DESC`,
@@ -110,13 +110,6 @@ export function addressRoutes(api: FastifyInstance, { db, now }: Context): void 
     'UPDATE addresses SET body = ?, state = ?, updated_at = ? WHERE id = ? AND user_id = ? AND side = ?',
   )
   const remove = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ? AND side = ?')
-
-  /** The signed-in user's id, once it is clear they may use this side's book. */
-  function ownerOf(req: FastifyRequest, side: AddressSide): number {
-    const { id } = currentUser(req)
-    if (side === 'store' && isStoreOwner.get(id) !== 1) throw new Refusal('addressStoreOnly')
-    return id
-  }
 
   const save = db.transaction(
     (userId: number, side: AddressSide, id: number | null, body: string, state: AddressState) => {
@@ -143,9 +136,11 @@ export function addressRoutes(api: FastifyInstance, { db, now }: Context): void 
 
   for (const side of ['user', 'store'] as const) {
     const paths = PATHS[side]
+    // Anyone signed in keeps a consignee book; only store owners have a store one.
+    const gate = side === 'store' ? { caller: storeOwner('addressStoreOnly') } : {}
 
-    endpoint(api, 'GET', paths.list, (req) => {
-      const rows = list.all(ownerOf(req, side), side) as Row[]
+    endpoint(api, 'GET', paths.list, gate, (req) => {
+      const rows = list.all(currentUser(req).id, side) as Row[]
       const data: AddressRecord[] = rows.map((r) => ({
         id: r.id,
         address: r.body,
@@ -156,8 +151,8 @@ export function addressRoutes(api: FastifyInstance, { db, now }: Context): void 
       return ok(data, say(req, 'success'))
     })
 
-    endpoint(api, 'POST', paths.edit, (req, input) => {
-      const userId = ownerOf(req, side)
+    endpoint(api, 'POST', paths.edit, gate, (req, input) => {
+      const userId = currentUser(req).id
       const id =
         input.id === undefined || input.id === null || input.id === '' ? null : int(input, 'id', { min: 1 })
       const body = readBody(input.address)
@@ -165,8 +160,8 @@ export function addressRoutes(api: FastifyInstance, { db, now }: Context): void 
       return ok(null, say(req, 'addressSaved'))
     })
 
-    endpoint(api, 'POST', paths.del, (req, input) => {
-      const userId = ownerOf(req, side)
+    endpoint(api, 'POST', paths.del, gate, (req, input) => {
+      const userId = currentUser(req).id
       const ids = idList(input, 'ids', { max: MAX_ADDRESSES, required: 'addressIdsRequired' })
       removeAll(userId, side, ids)
       return ok(null, say(req, 'addressDeleted'))

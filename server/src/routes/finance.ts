@@ -1,10 +1,11 @@
 import type { Database } from 'better-sqlite3'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { RebateDay, TokenLogEntry, WalletLogEntry, WalletLogType } from '@corvelle/contract'
 import type { Context } from '../context'
 import { WALLET_TYPES, type Entry } from '../domain/ledger'
-import { currentUser, type SessionUser } from '../http/auth'
+import { currentUser } from '../http/auth'
 import { ok, Refusal } from '../http/envelope'
+import { storeOwner } from '../http/gates'
 import { say } from '../http/language'
 import { endpoint } from '../http/route'
 import { paging, text, type Input } from '../http/validate'
@@ -35,12 +36,7 @@ const UNDONE_SALE_STATES = '(2, 12)'
 
 const list = (items: readonly string[]) => `(${items.map((i) => `'${i}'`).join(', ')})`
 
-function owner(db: Database, req: FastifyRequest): SessionUser {
-  const user = currentUser(req)
-  if (db.prepare('SELECT is_cv FROM users WHERE id = ?').pluck().get(user.id) !== 1)
-    throw new Refusal('financeOwnersOnly')
-  return user
-}
+const OWNERS = { caller: storeOwner('financeOwnersOnly') }
 
 /** Midnight (UTC) of a "YYYY-MM-DD" day, refusing anything that is not a real day. */
 function dayStart(input: Input, name: string): number {
@@ -207,15 +203,16 @@ export function financeQueries(db: Database) {
 export function financeRoutes(api: FastifyInstance, { db }: Context): void {
   const q = financeQueries(db)
 
-  endpoint(api, 'GET', 'store/store_finance', (req) => ok(q.totals(owner(db, req).id), say(req, 'success')))
+  endpoint(api, 'GET', 'store/store_finance', OWNERS, (req) =>
+    ok(q.totals(currentUser(req).id), say(req, 'success')),
+  )
 
-  endpoint(api, 'GET', 'cv/purchases/last_total_suanli', (req) => {
-    owner(db, req)
-    return ok(q.network(), say(req, 'success'))
-  })
+  endpoint(api, 'GET', 'cv/purchases/last_total_suanli', OWNERS, (req) =>
+    ok(q.network(), say(req, 'success')),
+  )
 
-  endpoint(api, 'GET', 'store/store_rebate_day', (req, input) => {
-    const user = owner(db, req)
+  endpoint(api, 'GET', 'store/store_rebate_day', OWNERS, (req, input) => {
+    const user = currentUser(req)
     const start = dayStart(input, 'start_date')
     const end = dayStart(input, 'end_date')
     if (end < start) throw new Refusal('financeDatesReversed')
@@ -231,8 +228,8 @@ export function financeRoutes(api: FastifyInstance, { db }: Context): void {
     return ok(q.wallet(user.id, types, pageSize, offset), say(req, 'success'))
   })
 
-  endpoint(api, 'GET', 'cv/purchases/digital_log_list', (req, input) => {
-    const user = owner(db, req)
+  endpoint(api, 'GET', 'cv/purchases/digital_log_list', OWNERS, (req, input) => {
+    const user = currentUser(req)
     const { pageSize, offset } = paging(input)
     return ok(q.tokens(user.id, pageSize, offset), say(req, 'success'))
   })

@@ -4,6 +4,7 @@ import type { StoreApplication, StoreIdType } from '@corvelle/contract'
 import type { Context } from '../context'
 import { currentUser, hashToken } from '../http/auth'
 import { ok, Refusal } from '../http/envelope'
+import { consumer } from '../http/gates'
 import { say } from '../http/language'
 import type { ReasonKey } from '../http/reasons'
 import { endpoint } from '../http/route'
@@ -94,7 +95,6 @@ export function profileRoutes(api: FastifyInstance, { db, now }: Context): void 
     ok(latestApplication(db, currentUser(req).id), say(req, 'success')),
   )
 
-  const isOwner = db.prepare('SELECT is_cv FROM users WHERE id = ?').pluck()
   // The team page shows an owner's uid as the invite code; the older CV-prefixed code still works.
   const referrerOf = db
     .prepare('SELECT id FROM users WHERE (invite_code = @code OR uid = @code) AND is_cv = 1 AND frozen = 0')
@@ -102,9 +102,8 @@ export function profileRoutes(api: FastifyInstance, { db, now }: Context): void 
   const insert = db.prepare(`INSERT INTO store_applications (user_id, referrer_id, invite_code, full_name,
       id_type, id_number, id_front, id_reverse, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
 
-  endpoint(api, 'POST', 'store/apply', (req, input) => {
+  endpoint(api, 'POST', 'store/apply', { caller: consumer('profileAlreadyOwner') }, (req, input) => {
     const user = currentUser(req)
-    if (isOwner.get(user.id) === 1) throw new Refusal('profileAlreadyOwner')
     if (latestApplication(db, user.id)?.owner_status === 0) throw new Refusal('profileApplicationPending')
 
     const inviteCode = text(input, 'invite_code', {

@@ -7,8 +7,9 @@ import {
   purchaseProductById,
   type PurchaseProductRow,
 } from '../domain/purchase-product'
-import { currentOwner } from '../http/owner'
+import { currentUser } from '../http/auth'
 import { ok, Refusal } from '../http/envelope'
+import { storeOwner } from '../http/gates'
 import { named, languageOf, say } from '../http/language'
 import { endpoint } from '../http/route'
 import { idList, int, paging } from '../http/validate'
@@ -19,6 +20,8 @@ import { purchaseProductOf } from './purchase-catalog'
 
 export const MAX_PURCHASE_QUANTITY = 999
 
+const OWNERS = { caller: storeOwner('purchaseOwnersOnly') }
+
 export function purchaseCartRoutes(api: FastifyInstance, { db, now }: Context): void {
   const lineOf = db.prepare('SELECT id, quantity FROM purchase_carts WHERE user_id = ? AND product_id = ?')
   const insert = db.prepare(
@@ -26,8 +29,8 @@ export function purchaseCartRoutes(api: FastifyInstance, { db, now }: Context): 
   )
   const update = db.prepare('UPDATE purchase_carts SET quantity = ?, updated_at = ? WHERE id = ?')
 
-  endpoint(api, 'POST', 'purchases/cart', (req, input) => {
-    const user = currentOwner(db, req)
+  endpoint(api, 'POST', 'purchases/cart', OWNERS, (req, input) => {
+    const user = currentUser(req)
     const product = purchaseProductById(db, int(input, 'product_id', { min: 1 }))
     if (!product) throw new Refusal('purchaseProductNotFound')
     const number = int(input, 'product_number', { fallback: 0 })
@@ -60,8 +63,8 @@ export function purchaseCartRoutes(api: FastifyInstance, { db, now }: Context): 
      WHERE c.user_id = ? ORDER BY c.updated_at DESC, c.id DESC LIMIT ? OFFSET ?`,
   )
   const count = db.prepare('SELECT count(*) FROM purchase_carts WHERE user_id = ?').pluck()
-  endpoint(api, 'GET', 'purchases/cart_list', (req, input) => {
-    const user = currentOwner(db, req)
+  endpoint(api, 'GET', 'purchases/cart_list', OWNERS, (req, input) => {
+    const user = currentUser(req)
     const { pageSize, offset } = paging(input)
     const rows = page.all(user.id, pageSize, offset) as (PurchaseProductRow & {
       line_id: number
@@ -76,8 +79,8 @@ export function purchaseCartRoutes(api: FastifyInstance, { db, now }: Context): 
   })
 
   const remove = db.prepare('DELETE FROM purchase_carts WHERE user_id = ? AND product_id = ?')
-  endpoint(api, 'POST', 'purchases/cart_batch_delete', (req, input) => {
-    const user = currentOwner(db, req)
+  endpoint(api, 'POST', 'purchases/cart_batch_delete', OWNERS, (req, input) => {
+    const user = currentUser(req)
     const ids = idList(input, 'product_ids', { max: 500, required: 'purchaseCartNothingChosen', loose: true })
     db.transaction(() => ids.forEach((id) => remove.run(user.id, id)))()
     return ok(null, say(req, 'purchaseCartDeleted'))

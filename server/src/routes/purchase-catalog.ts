@@ -8,8 +8,8 @@ import type {
 } from '@corvelle/contract'
 import type { Context } from '../context'
 import { formatRate, type PurchaseProductRow } from '../domain/purchase-product'
-import { currentOwner } from '../http/owner'
 import { ok, Refusal } from '../http/envelope'
+import { storeOwner } from '../http/gates'
 import { languageOf, named, say } from '../http/language'
 import { endpoint } from '../http/route'
 import { int, paging, text } from '../http/validate'
@@ -37,14 +37,13 @@ function containing(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 }
 
-export function purchaseCatalogRoutes(api: FastifyInstance, { db }: Context): void {
-  const owner = (req: FastifyRequest) => currentOwner(db, req)
+const OWNERS = { caller: storeOwner('purchaseOwnersOnly') }
 
+export function purchaseCatalogRoutes(api: FastifyInstance, { db }: Context): void {
   const featuredList = db.prepare(
     'SELECT id, name, name_zh, picture, type, url, stores_of FROM purchase_featured ORDER BY seq, id',
   )
-  endpoint(api, 'GET', 'purchases/recommend_list', (req) => {
-    owner(req)
+  endpoint(api, 'GET', 'purchases/recommend_list', OWNERS, (req) => {
     const rows = featuredList.all() as {
       id: number
       name: string
@@ -68,8 +67,7 @@ export function purchaseCatalogRoutes(api: FastifyInstance, { db }: Context): vo
   const categories = db.prepare(
     'SELECT id, parent_id, label, label_zh, picture FROM purchase_categories ORDER BY seq, id',
   )
-  endpoint(api, 'GET', 'purchases/product_cate_list', (req) => {
-    owner(req)
+  endpoint(api, 'GET', 'purchases/product_cate_list', OWNERS, (req) => {
     const lang = languageOf(req)
     const rows = categories.all() as {
       id: number
@@ -100,8 +98,7 @@ export function purchaseCatalogRoutes(api: FastifyInstance, { db }: Context): vo
   })
 
   const levels = db.prepare('SELECT id, seq, name, earnings, upgrade FROM purchase_levels ORDER BY seq')
-  endpoint(api, 'GET', 'cv/purchases/purchase_level_list', (req) => {
-    owner(req)
+  endpoint(api, 'GET', 'cv/purchases/purchase_level_list', OWNERS, (req) => {
     return ok({ list: levels.all() as PurchaseLevel[] }, say(req, 'success'))
   })
 
@@ -118,8 +115,7 @@ export function purchaseCatalogRoutes(api: FastifyInstance, { db }: Context): vo
     `SELECT p.* ${productWhere} ORDER BY p.seq, p.id LIMIT @limit OFFSET @offset`,
   )
   const productCount = db.prepare(`SELECT count(*) ${productWhere}`).pluck()
-  endpoint(api, 'GET', 'purchases/product_list', (req, input) => {
-    owner(req)
+  endpoint(api, 'GET', 'purchases/product_list', OWNERS, (req, input) => {
     const { pageSize, offset } = paging(input)
     const where = {
       cate: int(input, 'cate_id', { min: 1, fallback: 0 }) || null,
@@ -144,8 +140,7 @@ export function purchaseCatalogRoutes(api: FastifyInstance, { db }: Context): vo
   const featuredCount = db
     .prepare('SELECT count(*) FROM purchase_featured_products WHERE featured_id = ?')
     .pluck()
-  endpoint(api, 'GET', 'purchases/recommend_detail', (req, input) => {
-    owner(req)
+  endpoint(api, 'GET', 'purchases/recommend_detail', OWNERS, (req, input) => {
     const { pageSize, offset } = paging(input)
     const f = featuredById.get(int(input, 'id', { min: 1 })) as { id: number; type: number } | undefined
     if (!f) throw new Refusal('purchaseFeaturedNotFound')
@@ -159,8 +154,7 @@ export function purchaseCatalogRoutes(api: FastifyInstance, { db }: Context): vo
   })
 
   const productById = db.prepare('SELECT * FROM purchase_products WHERE id = ?')
-  endpoint(api, 'GET', 'purchases/product_detail', (req, input) => {
-    owner(req)
+  endpoint(api, 'GET', 'purchases/product_detail', OWNERS, (req, input) => {
     const r = productById.get(int(input, 'id', { min: 1 })) as PurchaseProductRow | undefined
     if (!r) throw new Refusal('purchaseProductNotFound')
     const lang = languageOf(req)

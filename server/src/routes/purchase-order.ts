@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { PurchaseOrderStatus } from '@corvelle/contract'
 import type { Context } from '../context'
 import {
@@ -9,13 +9,13 @@ import {
   submission,
   type Wanted,
 } from '../domain/purchase-order'
-import { currentOwner } from '../http/owner'
+import { currentUser } from '../http/auth'
+import { storeOwner } from '../http/gates'
 import { Refusal } from '../http/envelope'
 import { ok } from '../http/envelope'
 import { languageOf, say } from '../http/language'
 import { endpoint } from '../http/route'
 import { idList, int, paging, text, type Input } from '../http/validate'
-import { checkTradePassword } from '../http/limits'
 
 // Purchase orders of store owners: submission from the goods page or the purchase cart, balance
 // payment with the trade password, the list and details with the cycle figures, cancel and delete,
@@ -24,7 +24,6 @@ import { checkTradePassword } from '../http/limits'
 export const MAX_ORDER_LINES = 50
 export const MAX_PIECES = 999
 const STATUSES: readonly PurchaseOrderStatus[] = [0, 1, 2, 11, 12]
-const TRADE_PASSWORD_MAX = 32
 
 /** The order's lines from the `products` JSON text; the same product twice is one line. */
 function readProducts(input: Input): Wanted[] {
@@ -60,21 +59,6 @@ function readProducts(input: Input): Wanted[] {
   return [...merged].map(([productId, number]) => ({ productId, number }))
 }
 
-/** Checks the trade password against its hash before anything moves, under the trade-password limits. */
-async function requireTradePassword(
-  ctx: Context,
-  req: FastifyRequest,
-  userId: number,
-  input: Input,
-): Promise<void> {
-  const hash = ctx.db.prepare('SELECT trade_password_hash FROM users WHERE id = ?').pluck().get(userId) as
-    string | null
-  if (hash === null) throw new Refusal('purchaseTradePasswordMissing')
-  const password = text(input, 'pay_password', { required: 'purchasePayPasswordRequired' })
-  if (password.length > TRADE_PASSWORD_MAX || !(await checkTradePassword(ctx, userId, password, hash, req)))
-    throw new Refusal('purchasePayPasswordWrong')
-}
-
 function statusFilter(input: Input): number | null {
   const raw = text(input, 'status', { trim: true, max: 4 })
   if (raw === '') return null
@@ -95,10 +79,20 @@ export function purchaseOrderRoutes(api: FastifyInstance, ctx: Context): void {
   const pay = payment(ctx, orders)
   const { accelerate, redeem } = cycleMoves(ctx, orders)
   const operate = operations(ctx, orders)
-  const owner = (req: FastifyRequest) => currentOwner(db, req)
+  const OWNERS = { caller: storeOwner('purchaseOwnersOnly') }
+  // Payment, acceleration and redemption take the trade password once the order may take the move.
+  const PAID = {
+    ...OWNERS,
+    tradePassword: {
+      field: 'pay_password',
+      missing: 'purchaseTradePasswordMissing',
+      required: 'purchasePayPasswordRequired',
+      wrong: 'purchasePayPasswordWrong',
+    },
+  } as const
 
-  endpoint(api, 'POST', 'purchases/order_submit', (req, input) => {
-    const user = owner(req)
+  endpoint(api, 'POST', 'purchases/order_submit', OWNERS, (req, input) => {
+    const user = currentUser(req)
     const wanted = readProducts(input)
     const cartIds = idList(input, 'cart_ids', { max: 500, loose: true })
     const id = submit(user.id, languageOf(req), wanted, cartIds)
@@ -106,26 +100,28 @@ export function purchaseOrderRoutes(api: FastifyInstance, ctx: Context): void {
     return ok({ ...order, order_id: id }, say(req, 'purchaseOrderSubmitted'))
   })
 
-  endpoint(api, 'POST', 'purchases/order_pay', async (req, input) => {
-    const user = owner(req)
-    if (text(input, 'payment_method', { trim: true, max: 20 }) !== 'balance_pay')
-      throw new Refusal('purchaseOrderPayMethodInvalid')
-    const number = text(input, 'order_number', { trim: true, max: 40, required: 'purchaseOrderNotFound' })
-    const o = orders.orderByNumber(user.id, number)
-    if (o.status !== 0) throw new Refusal('purchaseOrderNotPayable')
-    await requireTradePassword(ctx, req, user.id, input)
-    pay(user.id, languageOf(req), o.id)
-    return ok(null, say(req, 'purchaseOrderPaid'))
+  endpoint(api, 'POST', 'purchases/order_pay', PAID, {
+    check: (req, input) => {
+      if (text(input, 'payment_method', { trim: true, max: 20 }) !== 'balance_pay')
+        throw new Refusal('purchaseOrderPayMethodInvalid')
+      const number = text(input, 'order_number', { trim: true, max: 40, required: 'purchaseOrderNotFound' })
+      const o = orders.orderByNumber(currentUser(req).id, number)
+      if (o.status !== 0) throw new Refusal('purchaseOrderNotPayable')
+      return o
+    },
+    act: (req, o) => {
+      pay(currentUser(req).id, languageOf(req), o.id)
+      return ok(null, say(req, 'purchaseOrderPaid'))
+    },
   })
 
-  endpoint(api, 'GET', 'purchases/order_detail', (req, input) => {
-    const user = owner(req)
-    const o = orders.orderOf(user.id, int(input, 'id', { min: 1 }))
+  endpoint(api, 'GET', 'purchases/order_detail', OWNERS, (req, input) => {
+    const o = orders.orderOf(currentUser(req).id, int(input, 'id', { min: 1 }))
     return ok(orders.toWire(o, languageOf(req)), say(req, 'success'))
   })
 
-  endpoint(api, 'GET', 'purchases/order_list', (req, input) => {
-    const user = owner(req)
+  endpoint(api, 'GET', 'purchases/order_list', OWNERS, (req, input) => {
+    const user = currentUser(req)
     const { pageSize, offset } = paging(input)
     const status = statusFilter(input)
     const rows = orders.list(user.id, status, pageSize, offset)
@@ -136,8 +132,8 @@ export function purchaseOrderRoutes(api: FastifyInstance, ctx: Context): void {
     )
   })
 
-  endpoint(api, 'POST', 'purchases/order_operate', (req, input) => {
-    const user = owner(req)
+  endpoint(api, 'POST', 'purchases/order_operate', OWNERS, (req, input) => {
+    const user = currentUser(req)
     const type = text(input, 'operate_type', { trim: true, max: 10 })
     if (type !== 'cancel' && type !== 'delete') throw new Refusal('purchaseOrderOperateInvalid')
     const ids = idList(input, 'ids', { max: 100, required: 'purchaseOrderIdsRequired', loose: true })
@@ -145,30 +141,36 @@ export function purchaseOrderRoutes(api: FastifyInstance, ctx: Context): void {
     return ok(null, say(req, type === 'cancel' ? 'purchaseOrderCancelled' : 'purchaseOrderDeleted'))
   })
 
-  endpoint(api, 'POST', 'cv/purchases/order_accelerate', async (req, input) => {
-    const user = owner(req)
-    const o = orders.orderOf(user.id, orderIdOf(input))
-    let days: number
-    try {
-      days = int(input, 'accelerate_days', { min: 1, max: 100_000 })
-    } catch {
-      throw new Refusal('purchaseAccelerateDaysInvalid')
-    }
-    const st = orders.stateOf(o)
-    if (!st.canAccelerate) throw new Refusal('purchaseAccelerateClosed')
-    if (days > st.cycle.accelerateDays)
-      throw new Refusal('purchaseAccelerateTooMany', { max: st.cycle.accelerateDays })
-    await requireTradePassword(ctx, req, user.id, input)
-    accelerate(user.id, o.id, days)
-    return ok(null, say(req, 'purchaseAccelerated'))
+  endpoint(api, 'POST', 'cv/purchases/order_accelerate', PAID, {
+    check: (req, input) => {
+      const o = orders.orderOf(currentUser(req).id, orderIdOf(input))
+      let days: number
+      try {
+        days = int(input, 'accelerate_days', { min: 1, max: 100_000 })
+      } catch {
+        throw new Refusal('purchaseAccelerateDaysInvalid')
+      }
+      const st = orders.stateOf(o)
+      if (!st.canAccelerate) throw new Refusal('purchaseAccelerateClosed')
+      if (days > st.cycle.accelerateDays)
+        throw new Refusal('purchaseAccelerateTooMany', { max: st.cycle.accelerateDays })
+      return { o, days }
+    },
+    act: (req, { o, days }) => {
+      accelerate(currentUser(req).id, o.id, days)
+      return ok(null, say(req, 'purchaseAccelerated'))
+    },
   })
 
-  endpoint(api, 'POST', 'cv/purchases/order_redeem', async (req, input) => {
-    const user = owner(req)
-    const o = orders.orderOf(user.id, orderIdOf(input))
-    if (!orders.stateOf(o).canRedeem) throw new Refusal('purchaseRedeemClosed')
-    await requireTradePassword(ctx, req, user.id, input)
-    redeem(user.id, o.id)
-    return ok(null, say(req, 'purchaseRedeemed'))
+  endpoint(api, 'POST', 'cv/purchases/order_redeem', PAID, {
+    check: (req, input) => {
+      const o = orders.orderOf(currentUser(req).id, orderIdOf(input))
+      if (!orders.stateOf(o).canRedeem) throw new Refusal('purchaseRedeemClosed')
+      return o
+    },
+    act: (req, o) => {
+      redeem(currentUser(req).id, o.id)
+      return ok(null, say(req, 'purchaseRedeemed'))
+    },
   })
 }

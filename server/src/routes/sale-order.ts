@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SaleOrder, SaleOrderState } from '@corvelle/contract'
 import type { Context } from '../context'
 import { followSales } from '../domain/sales'
-import { currentOwner } from '../http/owner'
+import { currentUser } from '../http/auth'
 import { ok, Refusal } from '../http/envelope'
+import { storeOwner } from '../http/gates'
 import { languageOf, named, say } from '../http/language'
 import { endpoint } from '../http/route'
 import { int, paging, text } from '../http/validate'
@@ -76,6 +77,8 @@ function saleOf(req: FastifyRequest, r: SaleRow): SaleOrder {
   }
 }
 
+const OWNERS = { caller: storeOwner('purchaseOwnersOnly') }
+
 export function saleOrderRoutes(api: FastifyInstance, { db, now, ledger }: Context): void {
   const columns = `r.id, r.state, r.number, r.amount, r.price, r.static_amount, r.refund_fee, o.created_at,
     o.order_number, o.pay_time,
@@ -93,8 +96,8 @@ export function saleOrderRoutes(api: FastifyInstance, { db, now, ledger }: Conte
   const count = db.prepare(`SELECT count(*) ${from} ${where}`).pluck()
   const one = db.prepare(`SELECT ${columns} ${from} WHERE r.id = ? AND st.user_id = ?`)
 
-  endpoint(api, 'GET', 'store/sale_list', (req, input) => {
-    const user = currentOwner(db, req)
+  endpoint(api, 'GET', 'store/sale_list', OWNERS, (req, input) => {
+    const user = currentUser(req)
     const { pageSize, offset } = paging(input)
     const raw = text(input, 'status', { trim: true, max: 4 })
     let states: string | null = null
@@ -112,8 +115,8 @@ export function saleOrderRoutes(api: FastifyInstance, { db, now, ledger }: Conte
     )
   })
 
-  endpoint(api, 'GET', 'store/sale_order_detail', (req, input) => {
-    const user = currentOwner(db, req)
+  endpoint(api, 'GET', 'store/sale_order_detail', OWNERS, (req, input) => {
+    const user = currentUser(req)
     const id = int(input, 'id', { min: 1 })
     followSales(db, ledger, now())
     // Another owner's sale reads exactly like one that does not exist.

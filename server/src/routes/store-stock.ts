@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { StockItem } from '@corvelle/contract'
 import type { Context } from '../context'
 import { formatRate } from '../domain/purchase-product'
-import { currentOwner } from '../http/owner'
+import { currentUser } from '../http/auth'
 import { ok, Refusal } from '../http/envelope'
+import { storeOwner } from '../http/gates'
 import { languageOf, named, say } from '../http/language'
 import { endpoint } from '../http/route'
 import { int, paging, text, type Input } from '../http/validate'
@@ -76,6 +77,8 @@ function containing(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 }
 
+const OWNERS = { caller: storeOwner('purchaseOwnersOnly') }
+
 export function storeStockRoutes(api: FastifyInstance, { db }: Context): void {
   const listWhere = `WHERE s.user_id = @user AND (@word = '' OR p.label LIKE @like ESCAPE '\\'
     OR p.label_zh LIKE @like ESCAPE '\\')`
@@ -95,8 +98,8 @@ export function storeStockRoutes(api: FastifyInstance, { db }: Context): void {
     return row
   }
 
-  endpoint(api, 'GET', 'purchases/store_stock_list', (req, input) => {
-    const user = currentOwner(db, req)
+  endpoint(api, 'GET', 'purchases/store_stock_list', OWNERS, (req, input) => {
+    const user = currentUser(req)
     const { pageSize, offset } = paging(input)
     const word = text(input, 'key_word', { trim: true, max: 50 })
     const where = { user: user.id, word, like: containing(word) }
@@ -107,8 +110,8 @@ export function storeStockRoutes(api: FastifyInstance, { db }: Context): void {
     )
   })
 
-  endpoint(api, 'GET', 'purchases/store_stock_detail', (req, input) => {
-    const user = currentOwner(db, req)
+  endpoint(api, 'GET', 'purchases/store_stock_detail', OWNERS, (req, input) => {
+    const user = currentUser(req)
     return ok(stockItemOf(req, itemOf(user.id, int(input, 'id', { min: 1 }))), say(req, 'success'))
   })
 
@@ -117,8 +120,8 @@ export function storeStockRoutes(api: FastifyInstance, { db }: Context): void {
     if (row.offer_id === null) throw new Refusal('storeStockNotOwn')
     setOffer.run(display, recommend, row.offer_id)
   })
-  endpoint(api, 'POST', 'purchases/store_stock_operate', (req, input) => {
-    const user = currentOwner(db, req)
+  endpoint(api, 'POST', 'purchases/store_stock_operate', OWNERS, (req, input) => {
+    const user = currentUser(req)
     const id = int(input, 'id', { min: 1 })
     operate(user.id, id, flag(input, 'display'), flag(input, 'recommend'))
     return ok(null, say(req, 'storeStockSaved'))

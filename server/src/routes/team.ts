@@ -2,14 +2,16 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { teamFigures } from '../domain/team'
 import { currentUser } from '../http/auth'
-import { currentOwner } from '../http/owner'
 import { ok, Refusal } from '../http/envelope'
+import { storeOwner } from '../http/gates'
 import { say } from '../http/language'
 import { endpoint } from '../http/route'
 import { paging, text } from '../http/validate'
 
 // The caller's referral team and the two level ladders' progress. A team list opens only for the caller
 // or someone inside the caller's team: any other uid, known or not, is refused with the same reason.
+
+const OWNERS = { caller: storeOwner('purchaseOwnersOnly') }
 
 export function teamRoutes(api: FastifyInstance, { db, now }: Context): void {
   const team = teamFigures(db)
@@ -28,11 +30,11 @@ export function teamRoutes(api: FastifyInstance, { db, now }: Context): void {
     return ok(team.members(parent, pageSize, offset, now()), say(req, 'success'))
   })
 
-  endpoint(api, 'GET', 'store/shopUpMemberLevel', (req) =>
-    ok(team.memberProgress(currentOwner(db, req).id, now()), say(req, 'success')),
+  endpoint(api, 'GET', 'store/shopUpMemberLevel', OWNERS, (req) =>
+    ok(team.memberProgress(currentUser(req).id, now()), say(req, 'success')),
   )
 
-  endpoint(api, 'GET', 'store/shopUpStarLevel', (req) =>
-    ok(team.starProgress(currentOwner(db, req).id, now()), say(req, 'success')),
+  endpoint(api, 'GET', 'store/shopUpStarLevel', OWNERS, (req) =>
+    ok(team.starProgress(currentUser(req).id, now()), say(req, 'success')),
   )
 }
