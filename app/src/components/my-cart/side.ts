@@ -29,12 +29,15 @@ export interface CartOrder {
 }
 
 export interface CartSide {
+  /** One page of the cart, its lines read into the view's form. */
   page(paging: { page: number; pageSize: number }): Promise<ApiResponse<PageReply<CartItem>>>
   remove(productIds: string): Promise<ApiResponse<unknown>>
   /** Places the order; where the side delivers, to the address of `addressId`. */
   submit(order: CartOrder, addressId: number | undefined): Promise<ApiResponse<{ order_id?: unknown } | null>>
-  /** Orders go to the default delivery address: shown above the lines, required at checkout. */
-  delivers: boolean
+  /**
+   * Where the side's orders are delivered, the address book whose default address is shown above the
+   * lines and required at checkout; none where orders are not delivered.
+   */
   addressBook: PagePath | null
   confirmPage: PagePath
   /** A tap on a line opens its goods page; none where there is nothing to open. */
@@ -95,10 +98,8 @@ export const CART_SIDES: Record<Side, CartSide> = {
         address_id: toNumber(addressId),
         cart_ids: order.cart_ids,
       }),
-    delivers: true,
     addressBook: '/pages/user/mine/address',
     confirmPage: '/pages/user/car/carConfirmOrder',
-    // Only a look at the goods: a payment still pending elsewhere keeps its order number.
     goodsPage: '/pages/user/shopMall/goodsDetails',
     mallPage: '/pages/user/index',
     shell: 'pages/user/index',
@@ -117,7 +118,6 @@ export const CART_SIDES: Record<Side, CartSide> = {
         ),
     remove: (productIds) => api.post('purchases/cart_batch_delete', { product_ids: productIds }),
     submit: (order) => purchaseApi.orderSubmit(order),
-    delivers: false,
     addressBook: null,
     confirmPage: '/pages/shop/car/carConfirmOrder',
     goodsPage: null,
