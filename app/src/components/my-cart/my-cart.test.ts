@@ -22,38 +22,34 @@ const OWNER = "(SELECT id FROM users WHERE account = '13800000002')"
 const ACCOUNTS: Record<Side, string> = { user: '13800000001', shop: '13800000002' }
 enableAutoUnmount(afterEach)
 
-/** Ada's cart becomes these lines: store offers at the given prices (cents) and quantities. */
-function cartOf(lines: { cents: number; quantity: number }[]) {
-  const db = standIn.db()
-  db.prepare(`DELETE FROM carts WHERE user_id = ${ADA}`).run()
-  const offers = db
-    .prepare('SELECT id FROM store_offers ORDER BY id LIMIT ?')
-    .pluck()
-    .all(lines.length) as number[]
-  lines.forEach((l, i) => {
-    db.prepare('UPDATE store_offers SET price = ? WHERE id = ?').run(l.cents, offers[i])
-    db.prepare(
-      `INSERT INTO carts (user_id, offer_id, quantity, created_at, updated_at) VALUES (${ADA}, ?, ?, ?, ?)`,
-    ).run(offers[i], l.quantity, i + 1, i + 1)
-  })
-  return offers
-}
+// Where each side's cart and the prices of its goods are held.
+const CART_TABLES = {
+  user: { who: ADA, cart: 'carts', goodsId: 'offer_id', goods: 'store_offers', price: 'price' },
+  shop: {
+    who: OWNER,
+    cart: 'purchase_carts',
+    goodsId: 'product_id',
+    goods: 'purchase_products',
+    price: 'purchase_price',
+  },
+} as const
 
-/** The owner's purchase cart becomes these lines: purchase products at the given prices (cents) and quantities. */
-function purchaseCartOf(lines: { cents: number; quantity: number }[]) {
+/**
+ * The side's cart (Ada's, or the owner's purchase cart) becomes these lines: its goods at the given
+ * prices (cents) and quantities. Returns the goods' ids.
+ */
+function cartOf(lines: { cents: number; quantity: number }[], side: Side = 'user') {
+  const { who, cart, goodsId, goods, price } = CART_TABLES[side]
   const db = standIn.db()
-  db.prepare(`DELETE FROM purchase_carts WHERE user_id = ${OWNER}`).run()
-  const products = db
-    .prepare('SELECT id FROM purchase_products ORDER BY id LIMIT ?')
-    .pluck()
-    .all(lines.length) as number[]
+  db.prepare(`DELETE FROM ${cart} WHERE user_id = ${who}`).run()
+  const ids = db.prepare(`SELECT id FROM ${goods} ORDER BY id LIMIT ?`).pluck().all(lines.length) as number[]
   lines.forEach((l, i) => {
-    db.prepare('UPDATE purchase_products SET purchase_price = ? WHERE id = ?').run(l.cents, products[i])
+    db.prepare(`UPDATE ${goods} SET ${price} = ? WHERE id = ?`).run(l.cents, ids[i])
     db.prepare(
-      `INSERT INTO purchase_carts (user_id, product_id, quantity, created_at, updated_at) VALUES (${OWNER}, ?, ?, ?, ?)`,
-    ).run(products[i], l.quantity, i + 1, i + 1)
+      `INSERT INTO ${cart} (user_id, ${goodsId}, quantity, created_at, updated_at) VALUES (${who}, ?, ?, ?, ?)`,
+    ).run(ids[i], l.quantity, i + 1, i + 1)
   })
-  return products
+  return ids
 }
 
 async function signInAs(side: Side) {
@@ -139,16 +135,19 @@ describe('purchase cart', () => {
       '$0.80',
     ],
   ])('totals %s exactly from the purchase prices', async (_, lines, shown) => {
-    purchaseCartOf(lines)
+    cartOf(lines, 'shop')
     const { w } = await open('shop')
     expect(w.get('[data-test="total"]').text()).toBe(shown)
   })
 
   it('deletes a line by its purchase product and opens nothing on a tap', async () => {
-    const [first] = purchaseCartOf([
-      { cents: 100, quantity: 1 },
-      { cents: 200, quantity: 1 },
-    ])
+    const [first] = cartOf(
+      [
+        { cents: 100, quantity: 1 },
+        { cents: 200, quantity: 1 },
+      ],
+      'shop',
+    )
     const { w } = await open('shop')
     await w.get('.shop-car__goods').trigger('click')
     expect(nav.navigateTo).not.toHaveBeenCalled()
@@ -173,8 +172,7 @@ describe('showing the cart again', () => {
     ['shop', 'true'],
   ] as const)('leaves "Select All" of the %s side at %s after a line was unticked', async (side, all) => {
     await signInAs(side)
-    if (side === 'user') cartOf([{ cents: 100, quantity: 1 }])
-    else purchaseCartOf([{ cents: 100, quantity: 1 }])
+    cartOf([{ cents: 100, quantity: 1 }], side)
     const { w, ctx } = await open(side)
     await w.get('[data-test="check"]').trigger('click')
     expect(w.get('[data-test="all"]').attributes('aria-checked')).toBe('false')
