@@ -4,6 +4,43 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// The app's layers, lowest first: a file imports only from its own layer and those below it.
+// config.ts and data/ (settings and shipped data) sit under all of them; main.ts, App.vue, launch.ts,
+// the route table (pages.ts, pageFiles.ts) and the tests sit on top and may import anything.
+const APP_LAYERS = [
+  { name: 'platform', dirs: ['platform'] },
+  { name: 'utils', dirs: ['utils', 'locale'] },
+  { name: 'api', dirs: ['api'] },
+  { name: 'composables', dirs: ['composables', 'store'] },
+  { name: 'components', dirs: ['components'] },
+  { name: 'pages', dirs: ['pages'] },
+]
+const APP_TOP = ['main', 'App\\.vue', 'launch', 'pageFiles', 'pages\\.ts']
+
+const NATIVE_PLUGINS = {
+  group: ['@capacitor/*', '@capawesome/*', '@aparajita/*', '*capacitor-*'],
+  message: 'Native plugins are used through a module of app/src/platform/.',
+}
+
+function appLayerBlock({ name, dirs }, index) {
+  const higher = APP_LAYERS.slice(index + 1)
+  const patterns = higher.map((h) => ({
+    // "@/x" or a relative path that climbs into x.
+    regex: `^(@/|(\\.\\./)+)(${h.dirs.join('|')})(/|$)`,
+    message: `The ${name} layer of the app imports nothing of the ${h.name} layer above it.`,
+  }))
+  patterns.push({
+    regex: `^(@/|(\\.\\./)+)(${APP_TOP.join('|')})$`,
+    message: `The ${name} layer of the app imports nothing of the start-up and the route table above it.`,
+  })
+  if (name !== 'platform') patterns.push(NATIVE_PLUGINS)
+  return {
+    files: dirs.map((d) => `app/src/${d}/**/*.{ts,vue}`),
+    ignores: ['app/src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  }
+}
+
 // Layers of the stand-in server (server/src), lowest first. A file imports from its own layer and the
 // layers below it, never from one above:
 //   lib/, data/, captcha/  helpers, the demo catalog and its pictures, the captcha drawing
@@ -76,50 +113,13 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // Layer boundaries of the app: native plugins only behind the platform layer, and the platform layer
-  // knows nothing of the pages, components and API modules built on it (the route table is handed in).
+  // Layer boundaries of the app (see APP_LAYERS); native plugins only behind the platform layer.
   {
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capawesome/*', '@aparajita/*', '*capacitor-*'],
-              message: 'Native plugins are used through a module of app/src/platform/.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE_PLUGINS] }] },
   },
-  {
-    files: ['app/src/platform/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@/pages',
-                '@/pages/*',
-                '@/components/*',
-                '@/api/*',
-                '../pages',
-                '../pages/*',
-                '../components/*',
-                '../api/*',
-              ],
-              message: 'The platform layer imports no page, component or API module.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...APP_LAYERS.map(appLayerBlock),
   // Layer boundaries of the server and the contract (see SERVER_LAYERS).
   ...SERVER_LAYERS.map(serverLayerBlock),
   {

@@ -6,7 +6,7 @@ import type {
   PurchaseOrderSubmitParams,
   PurchaseProduct,
 } from '@corvelle/contract'
-import { coverOf } from '@/components/my-goods-card/goods'
+import { coverOf } from '@/utils/files'
 import { markOrdinaryNavigation } from '@/api/payment'
 import { navigateTo } from '@/platform/pageStack'
 import { toNumber, toText } from '@/utils/read'

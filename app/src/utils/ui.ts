@@ -1,8 +1,8 @@
-import { AppConfig } from '@/config'
 import { i18n, t } from '@/locale'
 import { clipboard } from '@/platform/clipboard'
 import { device } from '@/platform/device'
 import { ui, type ToastIcon } from '@/platform/ui'
+import { fileUrl } from '@/utils/files'
 
 // Small platform actions and display helpers shared by the pages.
 
@@ -44,11 +44,8 @@ export async function copyText(
   action?.()
 }
 
-/** Address of a stored file; '' when there is no path, so no broken request is made. */
-export function getImg(path: unknown): string {
-  const p = typeof path === 'string' ? path : ''
-  return p ? AppConfig.imgUrl1 + p.replace(/^\/+/, '') : ''
-}
+/** Address of a stored file, under the name the pages know it by. */
+export const getImg = fileUrl
 
 export function getVersion(): string {
   return device.info().versionName

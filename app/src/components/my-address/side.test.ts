@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readAddressBody, toAddressItem } from './side'
+import { readAddressBody } from '@/utils/address'
+import { toAddressItem } from './side'
 
 const BODY = {
   name: 'Ada',

@@ -1,10 +1,10 @@
 import type { AddressBody, AddressRecord } from '@corvelle/contract'
-import { parseJson, toNumber, toText } from '@/utils/read'
+import type { Side } from '@/composables/useSide'
+import { readAddressBody } from '@/utils/address'
+import { toNumber, toText } from '@/utils/read'
 
 // The consumer and store-owner address books are one implementation; the side picks the endpoints
 // and the editor page.
-
-export type AddressSide = 'user' | 'shop'
 
 export const SIDE_PATHS = {
   user: {
@@ -19,26 +19,12 @@ export const SIDE_PATHS = {
     del: 'cv/store/address/delete',
     editor: '/pages/shop/mine/editAddress',
   },
-} as const
+} as const satisfies Record<Side, Record<'list' | 'edit' | 'del' | 'editor', string>>
 
 /** A list entry: the record as the server sent it, its parsed body and the manage-mode selection. */
 export interface AddressItem extends AddressRecord {
   addressObj: AddressBody
   checked: boolean
-}
-
-/** The body of an `address` JSON text; missing or mistyped fields read as "". */
-export function readAddressBody(raw: unknown): AddressBody {
-  const src = parseJson<Record<string, unknown>>(raw)
-  const obj = src && typeof src === 'object' && !Array.isArray(src) ? src : {}
-  return {
-    name: toText(obj.name),
-    phone: toText(obj.phone),
-    country: toText(obj.country),
-    province: toText(obj.province),
-    city: toText(obj.city),
-    address: toText(obj.address),
-  }
 }
 
 /** One list entry from whatever the server sent; an entry without an id cannot be acted on and is dropped. */

@@ -1,7 +1,7 @@
 import type { ApiResponse, CartLine, PageReply, PurchaseCartLine } from '@corvelle/contract'
 import { api } from '@/api/client'
 import { purchaseApi } from '@/api/purchase'
-import { coverOf } from '@/components/my-goods-card/goods'
+import { coverOf } from '@/utils/files'
 import type { Side } from '@/composables/useSide'
 import type { PagePath } from '@/platform/pageStack'
 import { toList, toNumber, toText } from '@/utils/read'

@@ -1,7 +1,7 @@
 import type { AddressBody } from '@corvelle/contract'
 import { api, ignoreFailure } from '@/api/client'
 import { purchaseApi } from '@/api/purchase'
-import { coverOf } from '@/components/my-goods-card/goods'
+import { coverOf } from '@/utils/files'
 import { itemCount, linesOf, orderAddress } from '@/components/my-order-card/order'
 import { purchaseCount, purchaseLinesOf } from '@/components/my-purchase-order-card/purchase'
 import type { Side } from '@/composables/useSide'

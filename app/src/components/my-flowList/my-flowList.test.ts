@@ -9,7 +9,7 @@ const sizes = vi.hoisted(() => ({
   slow: new Map<string, (r: number) => void>(),
   asked: new Set<string>(),
 }))
-vi.mock('./imageRatio', () => ({
+vi.mock('@/utils/imageRatio', () => ({
   imageRatio: (url: string) => {
     sizes.asked.add(url)
     return url.startsWith('slow')

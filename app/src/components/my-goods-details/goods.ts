@@ -2,10 +2,10 @@ import type { ProductDetail, PurchaseProductDetail } from '@corvelle/contract'
 import { api } from '@/api/client'
 import { toShopGoods, type ShopGoods } from '@/api/purchase'
 import type { Side } from '@/composables/useSide'
-import { AppConfig } from '@/config'
 import type { PageUrl } from '@/platform/pageStack'
 import type { MoneyValue } from '@/utils/money'
 import { parseJson, toList, toText } from '@/utils/read'
+import { fileUrl } from '@/utils/files'
 
 // The consumer's goods page (one store's offer) and the store owner's (a purchase product) are one
 // page: the side picks where the goods are read, how the buttons read and what the header offers.
@@ -43,10 +43,7 @@ export interface GoodsSide {
 
 /** Full addresses of the stored paths in an `images` JSON text. */
 export function picturesOf(images: unknown): string[] {
-  return toList<unknown>(parseJson(images))
-    .map(toText)
-    .filter(Boolean)
-    .map((path) => AppConfig.imgUrl1 + path)
+  return toList<unknown>(parseJson(images)).map(toText).filter(Boolean).map(fileUrl)
 }
 
 const isObject = (v: unknown): boolean => !!v && typeof v === 'object'

@@ -1,6 +1,6 @@
 import type { AddressBody, MallOrder, MallOrderLine } from '@corvelle/contract'
-import { coverOf } from '@/components/my-goods-card/goods'
-import { addressBodyOf } from '@/components/my-order-address/defaultAddress'
+import { coverOf } from '@/utils/files'
+import { addressBodyOf } from '@/composables/useDefaultAddress'
 import { toList, toNumber, toText } from '@/utils/read'
 
 // Reading consumer orders the same way on the list, the details and the confirmation page.

@@ -1,4 +1,4 @@
-import type { AppRoutePath } from '@/pages'
+import type { RoutePath } from '@/platform/pageStack'
 import type { Side } from '@/composables/useSide'
 import { t } from '@/locale'
 import { threeCount, type MoneyValue } from '@/utils'
@@ -11,7 +11,7 @@ export type OrderKind = 'consumer' | 'own' | 'sale' | 'purchase'
 
 export interface OrderKindSetup {
   /** The page that shows this kind; its side (and so its theme) comes from the route table. */
-  page: AppRoutePath
+  page: RoutePath
   side: Side
   /** The header: plain grey, or grey with the order picture. */
   header: 'black' | 'order'

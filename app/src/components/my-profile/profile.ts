@@ -1,10 +1,5 @@
-import { api, LOGIN_PAGE } from '@/api/client'
-import { t } from '@/locale'
-import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { openCustomerService } from '@/platform/chat'
-import { reLaunch } from '@/platform/pageStack'
-import { useUserInfo, type StoredProfile } from '@/store/modules/userInfo'
-import { myShowToast } from '@/utils'
+import type { StoredProfile } from '@/store/modules/userInfo'
 import { toText } from '@/utils/read'
 
 /** Longest nickname, in characters (the server holds the same limit). */
@@ -19,20 +14,4 @@ export function openProfileService(profile: Partial<StoredProfile> | null | unde
     uid: toText(profile?.uid),
     name: toText(profile?.nick_name),
   })
-}
-
-/**
- * Logout as the "mine" tabs do it: end the session on the server, forget the user here, and 2000 ms
- * later leave the login page as the only page. Call from a page or tab view's setup.
- */
-export function useLogout(): () => Promise<void> {
-  const store = useUserInfo()
-  const leave = useLeaveAfter(2000, () => reLaunch(LOGIN_PAGE))
-  return async () => {
-    // A refusal is reported by the client and leaves the user signed in.
-    await api.post('user/outLogin')
-    myShowToast(t('mine.userText2'))
-    store.clearUser()
-    leave()
-  }
 }

@@ -1,5 +1,5 @@
 import type { PurchaseOrder, PurchaseOrderLine } from '@corvelle/contract'
-import { coverOf } from '@/components/my-goods-card/goods'
+import { coverOf } from '@/utils/files'
 import { moneyTimes } from '@/utils'
 import { toList, toNumber, toText } from '@/utils/read'
 

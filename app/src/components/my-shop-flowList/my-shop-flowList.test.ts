@@ -5,7 +5,7 @@ import { toShopGoods, type ShopGoods } from '@/api/purchase'
 import { applyLanguage, entryFor, i18n } from '@/locale'
 import MyShopFlowList from './my-shop-flowList.vue'
 
-vi.mock('@/components/my-flowList/imageRatio', () => ({ imageRatio: () => 1 }))
+vi.mock('@/utils/imageRatio', () => ({ imageRatio: () => 1 }))
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual()), navigateTo }))
 

@@ -1,9 +1,9 @@
 import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
 import type { UserProfile, WalletInfo } from '@corvelle/contract'
 import { api, ignoreFailure } from '@/api/client'
-import { AppConfig } from '@/config'
 import { storage } from '@/platform/storage'
 import { secureStore } from '@/platform/secureStore'
+import { fileUrl } from '@/utils/files'
 
 // The signed-in user's profile and wallet, mirrored in storage so a restarted app shows the last
 // known values before the server answers.
@@ -11,8 +11,7 @@ import { secureStore } from '@/platform/secureStore'
 export type StoredProfile = UserProfile & { avatars: string }
 
 function withAvatars(profile: UserProfile): StoredProfile {
-  const avatar = typeof profile.avatar === 'string' ? profile.avatar : ''
-  return { ...profile, avatars: avatar ? AppConfig.imgUrl1 + avatar : '' }
+  return { ...profile, avatars: typeof profile.avatar === 'string' ? fileUrl(profile.avatar) : '' }
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiResponse, PageReply } from '@corvelle/contract'
-import { ApiFailure } from './client'
-import { usePagedList } from './paging'
+import { ApiFailure } from '@/api/client'
+import { usePagedList } from './usePagedList'
 
 const stop = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/pageStack', () => ({

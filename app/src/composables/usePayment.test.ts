@@ -11,7 +11,8 @@ import {
   type PageUrl,
 } from '@/platform/pageStack'
 import { storage } from '@/platform/storage'
-import { markOrdinaryNavigation, usePayment, type PayResult } from './payment'
+import { markOrdinaryNavigation, type PayResult } from '@/api/payment'
+import { usePayment } from './usePayment'
 
 const results: PayResult[] = []
 let startOnlinePay: ReturnType<typeof usePayment>['startOnlinePay']

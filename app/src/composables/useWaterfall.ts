@@ -1,5 +1,5 @@
 import { shallowRef, watch, type Ref } from 'vue'
-import { imageRatio } from './imageRatio'
+import { imageRatio } from '@/utils/imageRatio'
 
 // The two-column waterfall of both malls: each next card goes to the shorter column. Cards whose
 // picture size is known are placed in one step, so a list that grew keeps its earlier cards in place;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { api } from '@/api/client'
 import { secureStore } from '@/platform/secureStore'
 import { useStandIn } from '@/test/standIn'
-import { addressBodyOf, useDefaultAddress } from './defaultAddress'
+import { addressBodyOf, useDefaultAddress } from './useDefaultAddress'
 
 const standIn = useStandIn()
 const BODY = {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { AddressBody, AddressRecord } from '@corvelle/contract'
 import { api } from '@/api/client'
-import { readAddressBody } from '@/components/my-address/side'
+import { readAddressBody } from '@/utils/address'
 import { parseJson, toList, toNumber } from '@/utils/read'
 
 /** The default delivery address: its fields with the record's id kept beside them. */

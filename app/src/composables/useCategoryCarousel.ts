@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { FeaturedItem, MallCategory } from '@corvelle/contract'
-import { fileUrl } from '@/components/my-goods-card/goods'
+import { fileUrl } from '@/utils/files'
 import { t } from '@/locale'
 import { toList, toNumber, toText } from '@/utils/read'
 
