@@ -24,8 +24,8 @@ const catalogs = { en: flatten(en), zh_CN: flatten(zhCN) }
 
 describe('message catalog', () => {
   it.each([
-    ['zh_CN', 621],
-    ['en', 621],
+    ['zh_CN', 627],
+    ['en', 627],
   ] as const)('%s has %i keys, every one a non-empty string', (locale, count) => {
     const texts = Object.values(catalogs[locale])
     expect(texts).toHaveLength(count)
