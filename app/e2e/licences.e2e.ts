@@ -30,7 +30,7 @@ describe('open-source licences', () => {
 
       await screenshot(page, `licences-${lang}`)
 
-    const dataRows = await top(page).locator('[data-test="licences-data"]').allInnerTexts()
+      const dataRows = await top(page).locator('[data-test="licences-data"]').allInnerTexts()
       expect(dataRows.find((r) => r.includes('GeoNames'))).toMatch(/CC-BY-4\.0/)
       expect(dataRows.some((r) => r.includes('Unicode CLDR'))).toBe(true)
       expect(dataRows.find((r) => r.includes('iso-codes'))).toMatch(/LGPL-2\.1/)
@@ -41,6 +41,6 @@ describe('open-source licences', () => {
       await vue.locator('summary').click()
       expect(await vue.locator('.licences__text').innerText()).toContain('Permission is hereby granted')
       expect(fetched).toHaveLength(1)
-      },
+    },
   )
 })
