@@ -74,7 +74,7 @@ describe('message catalog', () => {
       login: 24,
       lang: 1,
       mall: 85,
-      mine: 416,
+      mine: 422,
       ai: 8,
       sys: 32,
       a11y: 9,
