@@ -280,8 +280,9 @@ function addToList(text, owner, key, lines, file, what) {
   const open = text.indexOf(`${key} = (`, at)
   const close = open < 0 ? -1 : text.indexOf(');', open)
   if (close < 0) throw new ManifestError(`${file}: ${what} has no ${key} list`)
-  const indent = text.slice(text.lastIndexOf('\n', close) + 1, close)
-  return text.slice(0, close) + lines.map((l) => `${indent}\t${l}\n`).join('') + text.slice(close)
+  const lineStart = text.lastIndexOf('\n', close) + 1
+  const indent = text.slice(lineStart, close)
+  return text.slice(0, lineStart) + lines.map((l) => `${indent}\t${l}\n`).join('') + text.slice(lineStart)
 }
 
 function addSection(text, section, line, file) {
@@ -294,81 +295,80 @@ function addSection(text, section, line, file) {
   )
 }
 
+/**
+ * Adds a resource of the App target: its file reference(s) (`objects`, written before the build file),
+ * a build file, its place in the App group and in the Resources build phase.
+ */
+function addTargetResource(text, { ref, build, name, objects }, file) {
+  let out = text
+  for (const [section, line] of objects) out = addSection(out, section, line, file)
+  out = addSection(
+    out,
+    'PBXBuildFile',
+    `${build} /* ${name} in Resources */ = {isa = PBXBuildFile; fileRef = ${ref} /* ${name} */; };`,
+    file,
+  )
+  out = addToList(
+    out,
+    /\/\* App \*\/ = \{\s*isa = PBXGroup;/,
+    'children',
+    [`${ref} /* ${name} */,`],
+    file,
+    'App group',
+  )
+  return addToList(
+    out,
+    /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;/,
+    'files',
+    [`${build} /* ${name} in Resources */,`],
+    file,
+    'Resources build phase',
+  )
+}
+
 /** Lists PrivacyInfo.xcprivacy and InfoPlist.strings (English, Chinese) in the App target's resources. */
 function xcodeResources(s, file) {
   let out = s
-  if (!out.includes(ID.privacyRef)) {
-    out = addSection(
+  if (!out.includes(ID.privacyRef))
+    out = addTargetResource(
       out,
-      'PBXFileReference',
-      `${ID.privacyRef} /* PrivacyInfo.xcprivacy */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = PrivacyInfo.xcprivacy; sourceTree = "<group>"; };`,
+      {
+        ref: ID.privacyRef,
+        build: ID.privacyBuild,
+        name: 'PrivacyInfo.xcprivacy',
+        objects: [
+          [
+            'PBXFileReference',
+            `${ID.privacyRef} /* PrivacyInfo.xcprivacy */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = PrivacyInfo.xcprivacy; sourceTree = "<group>"; };`,
+          ],
+        ],
+      },
       file,
     )
-    out = addSection(
+  if (!out.includes(ID.stringsGroup))
+    out = addTargetResource(
       out,
-      'PBXBuildFile',
-      `${ID.privacyBuild} /* PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; fileRef = ${ID.privacyRef} /* PrivacyInfo.xcprivacy */; };`,
+      {
+        ref: ID.stringsGroup,
+        build: ID.stringsBuild,
+        name: 'InfoPlist.strings',
+        objects: [
+          [
+            'PBXFileReference',
+            `${ID.stringsEn} /* en */ = {isa = PBXFileReference; lastKnownFileType = text.plist.strings; name = en; path = en.lproj/InfoPlist.strings; sourceTree = "<group>"; };`,
+          ],
+          [
+            'PBXFileReference',
+            `${ID.stringsZh} /* zh-Hans */ = {isa = PBXFileReference; lastKnownFileType = text.plist.strings; name = "zh-Hans"; path = "zh-Hans.lproj/InfoPlist.strings"; sourceTree = "<group>"; };`,
+          ],
+          [
+            'PBXVariantGroup',
+            `${ID.stringsGroup} /* InfoPlist.strings */ = {\n\t\t\tisa = PBXVariantGroup;\n\t\t\tchildren = (\n\t\t\t\t${ID.stringsEn} /* en */,\n\t\t\t\t${ID.stringsZh} /* zh-Hans */,\n\t\t\t);\n\t\t\tname = InfoPlist.strings;\n\t\t\tsourceTree = "<group>";\n\t\t};`,
+          ],
+        ],
+      },
       file,
     )
-    out = addToList(
-      out,
-      /\/\* App \*\/ = \{\s*isa = PBXGroup;/,
-      'children',
-      [`${ID.privacyRef} /* PrivacyInfo.xcprivacy */,`],
-      file,
-      'App group',
-    )
-    out = addToList(
-      out,
-      /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;/,
-      'files',
-      [`${ID.privacyBuild} /* PrivacyInfo.xcprivacy in Resources */,`],
-      file,
-      'Resources build phase',
-    )
-  }
-  if (!out.includes(ID.stringsGroup)) {
-    out = addSection(
-      out,
-      'PBXFileReference',
-      `${ID.stringsEn} /* en */ = {isa = PBXFileReference; lastKnownFileType = text.plist.strings; name = en; path = en.lproj/InfoPlist.strings; sourceTree = "<group>"; };`,
-      file,
-    )
-    out = addSection(
-      out,
-      'PBXFileReference',
-      `${ID.stringsZh} /* zh-Hans */ = {isa = PBXFileReference; lastKnownFileType = text.plist.strings; name = "zh-Hans"; path = "zh-Hans.lproj/InfoPlist.strings"; sourceTree = "<group>"; };`,
-      file,
-    )
-    out = addSection(
-      out,
-      'PBXVariantGroup',
-      `${ID.stringsGroup} /* InfoPlist.strings */ = {\n\t\t\tisa = PBXVariantGroup;\n\t\t\tchildren = (\n\t\t\t\t${ID.stringsEn} /* en */,\n\t\t\t\t${ID.stringsZh} /* zh-Hans */,\n\t\t\t);\n\t\t\tname = InfoPlist.strings;\n\t\t\tsourceTree = "<group>";\n\t\t};`,
-      file,
-    )
-    out = addSection(
-      out,
-      'PBXBuildFile',
-      `${ID.stringsBuild} /* InfoPlist.strings in Resources */ = {isa = PBXBuildFile; fileRef = ${ID.stringsGroup} /* InfoPlist.strings */; };`,
-      file,
-    )
-    out = addToList(
-      out,
-      /\/\* App \*\/ = \{\s*isa = PBXGroup;/,
-      'children',
-      [`${ID.stringsGroup} /* InfoPlist.strings */,`],
-      file,
-      'App group',
-    )
-    out = addToList(
-      out,
-      /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;/,
-      'files',
-      [`${ID.stringsBuild} /* InfoPlist.strings in Resources */,`],
-      file,
-      'Resources build phase',
-    )
-  }
   const regions = out.match(/knownRegions = \(([^)]*)\);/)
   if (!regions) throw new ManifestError(`${file}: no knownRegions found`)
   if (!/\s"?zh-Hans"?,/.test(regions[1]))
