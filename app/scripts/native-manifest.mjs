@@ -57,27 +57,35 @@ function must(text, pattern, replacement, file, what) {
   return text.replace(pattern, replacement)
 }
 
-/** Sets an attribute of the manifest's <application> element, adding it when absent. */
-function applicationAttribute(xml, name, value, file) {
-  const open = /<application\b[^>]*>/
+/** Sets an attribute of the first element matching `open`, adding it (on a line of its own) when absent. */
+function elementAttribute(xml, open, what, indent, name, value, file) {
   const tag = xml.match(open)?.[0]
-  if (!tag) throw new ManifestError(`${file}: no <application> element`)
+  if (!tag) throw new ManifestError(`${file}: no ${what} element`)
   const attr = new RegExp(`(\\s)${name}="[^"]*"`)
   const next = attr.test(tag)
     ? tag.replace(attr, `$1${name}="${value}"`)
-    : tag.replace(/\s*>$/, `\n        ${name}="${value}">`)
+    : tag.replace(/\s*>$/, `\n${indent}${name}="${value}">`)
   return xml.replace(tag, next)
 }
 
-/** Sets an attribute of the launcher activity (.MainActivity), adding it when absent. */
-function activityAttribute(xml, name, value, file) {
-  const tag = xml.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0]
-  if (!tag) throw new ManifestError(`${file}: no .MainActivity <activity> element`)
-  const attr = new RegExp(`(\\s)${name}="[^"]*"`)
-  const next = attr.test(tag)
-    ? tag.replace(attr, `$1${name}="${value}"`)
-    : tag.replace(/\s*>$/, `\n            ${name}="${value}">`)
-  return xml.replace(tag, next)
+const applicationAttribute = (xml, name, value, file) =>
+  elementAttribute(xml, /<application\b[^>]*>/, '<application>', ' '.repeat(8), name, value, file)
+const activityAttribute = (xml, name, value, file) =>
+  elementAttribute(
+    xml,
+    /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/,
+    '.MainActivity <activity>',
+    ' '.repeat(12),
+    name,
+    value,
+    file,
+  )
+
+/** Adds `line` after the line `after` (same indent) unless it is there already. */
+function lineAfter(xml, after, line, file) {
+  if (xml.includes(line)) return xml
+  const at = new RegExp(`( *)${after.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)
+  return must(xml, at, `$1${after}\n$1${line}`, file, after)
 }
 
 // Preferences (profile and wallet copies, the secure store's encrypted entries) and the web view's own
@@ -107,15 +115,16 @@ function android(dir) {
   const main = join(app, 'src', 'main')
   edit(join(main, 'AndroidManifest.xml'), (s, file) => {
     let out = s
-    if (!out.includes('android.permission.CAMERA')) {
-      out = must(
-        out,
-        /( *)<uses-permission android:name="android.permission.INTERNET" \/>/,
-        '$1<uses-permission android:name="android.permission.INTERNET" />\n$1<uses-permission android:name="android.permission.CAMERA" />',
-        file,
-        'INTERNET permission to add the camera after',
-      )
-    }
+    const internet = '<uses-permission android:name="android.permission.INTERNET" />'
+    const camera = '<uses-permission android:name="android.permission.CAMERA" />'
+    out = lineAfter(out, internet, camera, file)
+    // Photos can also come from the gallery: phones without a camera may install the app.
+    out = lineAfter(
+      out,
+      camera,
+      '<uses-feature android:name="android.hardware.camera" android:required="false" />',
+      file,
+    )
     if (!out.includes('android:scheme="alipay"')) {
       out = must(
         out,
@@ -123,16 +132,6 @@ function android(dir) {
         '    <queries>\n        <intent>\n            <action android:name="android.intent.action.VIEW" />\n            <data android:scheme="alipay" />\n        </intent>\n    </queries>\n</manifest>\n',
         file,
         'end of the manifest',
-      )
-    }
-    if (!out.includes('android:name="android.hardware.camera"')) {
-      // Photos can also come from the gallery: phones without a camera may install the app.
-      out = must(
-        out,
-        /( *)<uses-permission android:name="android.permission.CAMERA" \/>/,
-        '$1<uses-permission android:name="android.permission.CAMERA" />\n$1<uses-feature android:name="android.hardware.camera" android:required="false" />',
-        file,
-        'camera permission to add the camera feature after',
       )
     }
     out = activityAttribute(out, 'android:screenOrientation', 'portrait', file)
