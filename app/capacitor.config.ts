@@ -1,5 +1,12 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { CapacitorConfig } from '@capacitor/cli'
 import { loadEnv } from 'vite'
+
+// The one version of the app (Capacitor runs this file from the app folder).
+const { version } = JSON.parse(readFileSync(join(process.cwd(), 'package.json'), 'utf8')) as {
+  version: string
+}
 
 // The release signer's public key, the same setting the web code checks bundles against.
 const updatePublicKey = loadEnv('production', process.cwd(), 'VITE_')
@@ -7,7 +14,7 @@ const updatePublicKey = loadEnv('production', process.cwd(), 'VITE_')
   .trim()
 
 // Native shells of the same web build. What the generated Android and iOS projects must say beyond this
-// (version 1.0.12 / 1012, camera permission, the "alipay" scheme, light theme, backups) is written by
+// (version and build number from package.json, icons, camera permission, the "alipay" scheme, light theme, backups) is written by
 // scripts/native-manifest.mjs and checked by `npm run test:native`, which also refuses a server.url or
 // cleartext here: the shells load only the bundled build.
 const config: CapacitorConfig = {
@@ -40,10 +47,10 @@ const config: CapacitorConfig = {
     },
   },
   android: {
-    appendUserAgent: 'Corvelle/1.0.12',
+    appendUserAgent: `Corvelle/${version}`,
   },
   ios: {
-    appendUserAgent: 'Corvelle/1.0.12',
+    appendUserAgent: `Corvelle/${version}`,
     contentInset: 'never',
   },
 }

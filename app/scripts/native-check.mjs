@@ -18,6 +18,9 @@ import {
 } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
+import { gunzipSync } from 'node:zlib'
+import { assetList } from './native-assets.mjs'
+import { TARGET_SDK, versionCode } from './native-manifest.mjs'
 
 const appDir = join(import.meta.dirname, '..')
 const repo = join(appDir, '..')
@@ -46,14 +49,80 @@ function run(cwd, args, label) {
   return (performance.now() - started) / 1000
 }
 
-// The app's own version, as it shows and compares it.
+// The version of app/package.json, its build number, and what the app's own code shows and compares.
 function appVersion() {
   const config = read(join(appDir, 'src', 'config.ts'))
-  return {
-    name: config.match(/versionName: '([^']+)'/)?.[1],
-    code: config.match(/versionCode: (\d+)/)?.[1],
-    pkg: readJson(join(appDir, 'package.json'))?.version,
+  const name = readJson(join(appDir, 'package.json'))?.version
+  let code
+  try {
+    code = String(versionCode(name))
+  } catch {
+    code = undefined
   }
+  return {
+    name,
+    code,
+    configName: config.match(/versionName: '([^']+)'/)?.[1],
+    configCode: config.match(/versionCode: (\d+)/)?.[1],
+  }
+}
+
+/** sha256 of every picture in the Capacitor CLI's project templates (tar.gz files). */
+function templatePictures() {
+  const dir = join(repo, 'node_modules', '@capacitor', 'cli', 'assets')
+  const hashes = new Set()
+  for (const archive of readdirSync(dir).filter((f) => f.endsWith('.tar.gz'))) {
+    const tar = gunzipSync(readFileSync(join(dir, archive)))
+    for (let at = 0; at + 512 <= tar.length;) {
+      const name = tar.toString('utf8', at, at + 100).replace(/\0.*$/s, '')
+      if (!name) break
+      const size = parseInt(
+        tar
+          .toString('utf8', at + 124, at + 136)
+          .replace(/\0.*$/s, '')
+          .trim() || '0',
+        8,
+      )
+      if (/\.(png|jpe?g)$/i.test(name))
+        hashes.add(
+          createHash('sha256')
+            .update(tar.subarray(at + 512, at + 512 + size))
+            .digest('hex'),
+        )
+      at += 512 + Math.ceil(size / 512) * 512
+    }
+  }
+  return hashes
+}
+
+/** Width and height of a PNG file, from its header. */
+function pngSize(file) {
+  if (!existsSync(file)) return undefined
+  const head = readFileSync(file).subarray(0, 24)
+  if (head.toString('latin1', 12, 16) !== 'IHDR') return undefined
+  return [head.readUInt32BE(16), head.readUInt32BE(20)]
+}
+
+// Every picture the platform asks for is there in its size, and none is a template picture.
+function pictureChecks(project, platform, template) {
+  const wrong = assetList()
+    .filter((a) => a.path.startsWith(`${platform}/`))
+    .map((a) => [a, pngSize(join(project, a.path))])
+    .filter(([a, size]) => !size || size[0] !== a.w || size[1] !== a.h)
+    .map(([a, size]) => `${a.path} is ${size ? size.join('×') : 'missing or no PNG'}, not ${a.w}×${a.h}`)
+  check(platform, 'icons and splash screens in every size', wrong.join('; ') || undefined)
+  const left = [...snapshot(join(project, platform))]
+    .filter(([path, hash]) => /\.(png|jpe?g)$/i.test(path) && template.has(hash))
+    .map(([path]) => path)
+  check(
+    platform,
+    'no template picture left',
+    template.size === 0
+      ? 'no template pictures found to compare with'
+      : left.length
+        ? `template pictures: ${left.join(', ')}`
+        : undefined,
+  )
 }
 
 // The app's Capacitor plugins per platform: its dependencies whose package declares native code there.
@@ -203,6 +272,58 @@ function androidChecks(project, version, plugins) {
         ? 'styles.xml still uses a DayNight theme'
         : undefined,
   )
+  check(
+    'android',
+    'camera optional',
+    /<uses-feature android:name="android.hardware.camera" android:required="false"\s*\/>/.test(manifest)
+      ? undefined
+      : 'AndroidManifest.xml does not declare android.hardware.camera with android:required="false"',
+  )
+  const activity = manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? ''
+  check(
+    'android',
+    'portrait only',
+    /android:screenOrientation="portrait"/.test(activity)
+      ? undefined
+      : `.MainActivity has android:screenOrientation ${activity.match(/android:screenOrientation="([^"]*)"/)?.[1] ?? 'not set'}`,
+  )
+  const appName = (folder) =>
+    read(join(main, 'res', folder, 'strings.xml')).match(/<string name="app_name">([^<]+)</)?.[1]
+  check(
+    'android',
+    'app name in English and Chinese',
+    ['values', 'values-zh-rCN']
+      .filter((f) => !appName(f))
+      .map((f) => `${f}/strings.xml has no app_name`)
+      .join('; ') || undefined,
+  )
+  const variables = read(join(project, 'android', 'variables.gradle'))
+  const sdk = (name) => variables.match(new RegExp(`${name} = (\\d+)`))?.[1]
+  check(
+    'android',
+    `compile and target SDK ${TARGET_SDK}`,
+    sdk('compileSdkVersion') === String(TARGET_SDK) && sdk('targetSdkVersion') === String(TARGET_SDK)
+      ? undefined
+      : `variables.gradle has compileSdkVersion ${sdk('compileSdkVersion')} and targetSdkVersion ${sdk('targetSdkVersion')}`,
+  )
+  const res = join(main, 'res')
+  const adaptive = read(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'))
+  const layer = (name) => adaptive.match(new RegExp(`<${name} android:drawable="@mipmap/(\\w+)"`))?.[1]
+  const layers = ['background', 'foreground'].map((name) => [name, layer(name)])
+  check(
+    'android',
+    'adaptive icon with foreground and background pictures',
+    layers
+      .map(([name, ref]) =>
+        !ref
+          ? `ic_launcher.xml has no <${name}> picture layer`
+          : !existsSync(join(res, 'mipmap-xxxhdpi', `${ref}.png`))
+            ? `the ${name} layer ${ref}.png is missing`
+            : undefined,
+      )
+      .filter(Boolean)
+      .join('; ') || undefined,
+  )
   const listed = (readJson(join(main, 'assets', 'capacitor.plugins.json')) ?? []).map((p) => p.pkg)
   sameSet('android', 'plugins in capacitor.plugins.json', listed, plugins)
   const settings = read(join(project, 'android', 'capacitor.settings.gradle'))
@@ -279,11 +400,117 @@ function iosChecks(project, version, plugins) {
     .map((key) => `Info.plist turns on ${key}`)
   const config = configProblems(readJson(join(project, 'ios', 'App', 'App', 'capacitor.config.json')), 'ios')
   check('ios', 'no cleartext traffic', [...loose, config].filter(Boolean).join('; ') || undefined)
+  iosReviewChecks(project, plist, pbxproj)
   const podfile = read(join(project, 'ios', 'App', 'Podfile'))
   const pods = [...podfile.matchAll(/:path => '[^']*node_modules\/((?:@[^/']+\/)?[^/']+)'/g)]
     .map((m) => m[1])
     .filter((p) => p !== '@capacitor/ios')
   sameSet('ios', 'plugins in the Podfile', [...new Set(pods)], plugins)
+}
+
+// The text of the Xcode project object commented with `name` whose isa is `isa`.
+function pbxBlock(pbxproj, name, isa) {
+  const at = pbxproj.search(new RegExp(`/\\* ${name} \\*/ = \\{\\s*isa = ${isa};`))
+  return at < 0 ? '' : pbxproj.slice(at, pbxproj.indexOf('};', at))
+}
+
+/** Problems of a file the App target must copy: its reference, build file, group and build phase. */
+function targetResource(pbxproj, name, refIsa) {
+  const ref =
+    pbxproj.match(new RegExp(`(\\w{24}) /\\* ${name} \\*/ = \\{isa = ${refIsa};`))?.[1] ??
+    pbxproj.match(new RegExp(`(\\w{24}) /\\* ${name} \\*/ = \\{\\s*isa = ${refIsa};`))?.[1]
+  if (!ref) return [`project.pbxproj has no ${refIsa} for ${name}`]
+  const build = pbxproj.match(
+    new RegExp(`(\\w{24}) /\\* ${name} in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref}\\b`),
+  )?.[1]
+  return [
+    !build && `no PBXBuildFile of ${name}`,
+    !pbxBlock(pbxproj, 'App', 'PBXGroup').includes(ref) && `${name} is not in the App group`,
+    build &&
+      !pbxBlock(pbxproj, 'Resources', 'PBXResourcesBuildPhase').includes(build) &&
+      `${name} is not in the Resources build phase`,
+  ].filter(Boolean)
+}
+
+function arrayValues(plist, key) {
+  const body = plist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`))?.[1]
+  return body === undefined ? undefined : [...body.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1])
+}
+
+function iosReviewChecks(project, plist, pbxproj) {
+  const appDir = join(project, 'ios', 'App', 'App')
+  const privacy = read(join(appDir, 'PrivacyInfo.xcprivacy'))
+  const apis =
+    privacy.match(/<key>NSPrivacyAccessedAPITypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<key>/)?.[1] ?? ''
+  const collected =
+    privacy.match(/<key>NSPrivacyCollectedDataTypes<\/key>\s*<array>([\s\S]*)<\/array>\s*<\/dict>/)?.[1] ?? ''
+  const types = [...collected.matchAll(/<string>(NSPrivacyCollectedDataType(?!Purpose)\w+)<\/string>/g)].map(
+    (m) => m[1],
+  )
+  check(
+    'ios',
+    'privacy manifest in the App target',
+    !privacy
+      ? 'App/PrivacyInfo.xcprivacy is missing'
+      : [
+          plistValue(privacy, 'NSPrivacyTracking') !== 'false' && 'NSPrivacyTracking is not false',
+          !/<key>NSPrivacyTrackingDomains<\/key>\s*<array\s*\/>/.test(privacy) &&
+            'NSPrivacyTrackingDomains is not empty',
+          !/NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1</.test(
+            apis,
+          ) && 'UserDefaults is not declared with reason CA92.1',
+          !types.includes('NSPrivacyCollectedDataTypePhoneNumber') &&
+            'the phone number is not declared as collected',
+          !types.includes('NSPrivacyCollectedDataTypePurchaseHistory') &&
+            'the purchase history is not declared as collected',
+          /<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\s*\/>/.test(collected) &&
+            'a data type is declared as used for tracking',
+          ...targetResource(pbxproj, 'PrivacyInfo.xcprivacy', 'PBXFileReference'),
+        ]
+          .filter(Boolean)
+          .join('; ') || undefined,
+  )
+  const keys = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']
+  const zh = read(join(appDir, 'zh-Hans.lproj', 'InfoPlist.strings'))
+  const zhText = (key) => zh.match(new RegExp(`"${key}" = "([^"]*)";`))?.[1]
+  const regions = pbxproj.match(/knownRegions = \(([^)]*)\);/)?.[1] ?? ''
+  const variant = pbxBlock(pbxproj, 'InfoPlist.strings', 'PBXVariantGroup')
+  check(
+    'ios',
+    'permission texts in English and Chinese',
+    [
+      ...keys.filter((k) => !plistValue(plist, k)?.trim()).map((k) => `Info.plist has no ${k}`),
+      ...keys
+        .filter((k) => !/\p{Script=Han}/u.test(zhText(k) ?? ''))
+        .map((k) => `zh-Hans.lproj/InfoPlist.strings has no Chinese ${k}`),
+      !/\s"?zh-Hans"?,/.test(regions) && 'knownRegions lacks zh-Hans',
+      !/\/\* zh-Hans \*\//.test(variant) && 'InfoPlist.strings is no variant group with a zh-Hans file',
+      ...targetResource(pbxproj, 'InfoPlist.strings', 'PBXVariantGroup'),
+    ]
+      .filter(Boolean)
+      .join('; ') || undefined,
+  )
+  const orientations = ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'].map(
+    (k) => [k, arrayValues(plist, k)],
+  )
+  check(
+    'ios',
+    'portrait only, iPad too',
+    orientations
+      .filter(([, v]) => v?.join() !== 'UIInterfaceOrientationPortrait')
+      .map(([k, v]) => `${k} is ${v?.join(', ') ?? 'missing'}`)
+      .concat(
+        plistValue(plist, 'UIRequiresFullScreen') === 'true' ? [] : ['UIRequiresFullScreen is not true'],
+      )
+      .join('; ') || undefined,
+  )
+  check(
+    'ios',
+    'export compliance answered',
+    plistValue(plist, 'ITSAppUsesNonExemptEncryption') === 'false'
+      ? undefined
+      : 'ITSAppUsesNonExemptEncryption is not false',
+  )
 }
 
 // --- main
@@ -325,12 +552,29 @@ function main() {
 
     if (plugins.missing.length)
       check('both', 'app dependencies installed', `not installed: ${plugins.missing.join(', ')} (run npm ci)`)
-    if (!version.name || !version.code || version.name !== version.pkg)
-      check(
-        'both',
-        'app version',
-        `src/config.ts says ${version.name} / ${version.code}, package.json says ${version.pkg}`,
-      )
+    check(
+      'both',
+      'one app version',
+      !version.code
+        ? `package.json version ${version.name} gives no build number (major.minor.patch, minor < 10, patch < 100)`
+        : version.configName !== version.name || version.configCode !== version.code
+          ? `src/config.ts says ${version.configName} / ${version.configCode}, package.json ${version.name} gives ${version.name} / ${version.code}`
+          : undefined,
+    )
+    const agents = ['android/app/src/main/assets', 'ios/App/App'].map(
+      (d) =>
+        readJson(join(project, d, 'capacitor.config.json'))?.[d.startsWith('ios') ? 'ios' : 'android']
+          ?.appendUserAgent,
+    )
+    check(
+      'both',
+      `user agent Corvelle/${version.name}`,
+      agents.every((a) => a === `Corvelle/${version.name}`)
+        ? undefined
+        : `appendUserAgent is ${agents.join(' and ')}`,
+    )
+    const template = templatePictures()
+    for (const p of ['android', 'ios']) pictureChecks(project, p, template)
     androidChecks(project, version, plugins.android)
     iosChecks(project, version, plugins.ios)
 

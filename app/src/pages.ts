@@ -107,6 +107,7 @@ const table = [
   { path: 'pages/shop/mine/editTradePass', side: 'shop', pullDown: false, titleBar: 'page' },
   { path: 'pages/shop/mine/about', side: 'shop', pullDown: true, titleBar: 'page' },
   { path: 'pages/shop/mine/aboutDetails', side: 'shop', pullDown: false, titleBar: 'page' },
+  { path: 'pages/shop/mine/licences', side: 'shop', pullDown: false, titleBar: 'page' },
 ] as const satisfies readonly Row[]
 
 export type AppRoutePath = (typeof table)[number]['path']

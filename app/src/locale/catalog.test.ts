@@ -24,8 +24,8 @@ const catalogs = { en: flatten(en), zh_CN: flatten(zhCN) }
 
 describe('message catalog', () => {
   it.each([
-    ['zh_CN', 621],
-    ['en', 621],
+    ['zh_CN', 627],
+    ['en', 627],
   ] as const)('%s has %i keys, every one a non-empty string', (locale, count) => {
     const texts = Object.values(catalogs[locale])
     expect(texts).toHaveLength(count)
@@ -74,7 +74,7 @@ describe('message catalog', () => {
       login: 24,
       lang: 1,
       mall: 85,
-      mine: 416,
+      mine: 422,
       ai: 8,
       sys: 32,
       a11y: 9,
