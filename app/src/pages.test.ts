@@ -3,10 +3,10 @@ import { ENTRY_PAGE, routes } from './pages'
 import { navigateTo, reLaunch } from '@/platform/pageStack'
 
 describe('route table', () => {
-  it('holds the 65 pages once each, starting from the entry page', () => {
+  it('holds the 65 pages of the platform and the licences page once each, starting from the entry page', () => {
     const paths = routes.map((r) => r.path)
-    expect(paths).toHaveLength(65)
-    expect(new Set(paths).size).toBe(65)
+    expect(paths).toHaveLength(66)
+    expect(new Set(paths).size).toBe(66)
     expect(paths[0]).toBe(ENTRY_PAGE.slice(1))
   })
 
