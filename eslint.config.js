@@ -69,7 +69,7 @@ const LAYER_IMPORTS = {
   http: ['http'],
   routes: ['routes', 'pages'],
   seed: ['seed'],
-  app: ['app', 'main'],
+  app: ['app', 'main', 'areas'],
 }
 const LAYER_ORDER = [...SERVER_LAYERS.map((l) => l.name), 'app']
 
@@ -77,10 +77,8 @@ function serverLayerBlock({ name, files }) {
   const higher = LAYER_ORDER.slice(LAYER_ORDER.indexOf(name) + 1)
   const patterns = higher.map((h) => {
     const names = LAYER_IMPORTS[h].join('|')
-    // http/ without its reason catalog, which sits below everything.
-    const rest = h === 'http' ? '(/(?!reasons(/|$))|$)' : '(/|$)'
     return {
-      regex: `^(\\.\\./)+(${names})${rest}`,
+      regex: `^(\\.\\./)+(${names})(/|$)`,
       message: `The ${name} layer of the server imports nothing of the ${h} layer above it.`,
     }
   })
@@ -123,19 +121,10 @@ export default defineConfigWithVueTs(
   // Layer boundaries of the server and the contract (see SERVER_LAYERS).
   ...SERVER_LAYERS.map(serverLayerBlock),
   {
-    files: ['server/src/http/reasons.ts', 'server/src/http/reasons/**/*.ts'],
+    // A reason table adds its keys to the reason keys of lib/refusal.ts by extending its interface.
+    files: ['server/src/http/reasons/*.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./',
-              message: 'The reason catalog imports nothing of the server: every layer names its keys.',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
   {

@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static'
 import type { Context } from './context'
 import { migrate, openDatabase, type Database } from './db'
 import { isEmpty, seed } from './seed'
-import { AREAS } from './areas'
+import { AREAS, installAllReasons } from './areas'
 import { authenticate } from './http/auth'
 import { edgeSettings, installEdge, serverOptions, type EdgeSettings } from './http/edge'
 import { installErrorHandling } from './http/errors'
@@ -63,6 +63,8 @@ export interface Built {
 
 /** The stand-in platform server: API under /api/, files under /files/, the widget and the built app. */
 export async function buildApp(opts: BuildOptions = {}): Promise<Built> {
+  // First, so a reason key defined twice stops the start before anything is opened.
+  installAllReasons()
   const edge = { ...edgeSettings(), ...opts.edge }
   const db = openDatabase(opts.dbPath ?? ':memory:')
   migrate(db)

@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from './context'
-import type { ReasonTable } from './http/reasons'
+import { installReasons, type NamedReasons, type ReasonTable } from './http/reasons'
 import { ACCOUNT_REASONS } from './http/reasons/account'
 import { ADDRESS_REASONS } from './http/reasons/address'
 import { CHAT_REASONS } from './http/reasons/chat'
+import { COMMON_REASONS } from './http/reasons/common'
 import { FINANCE_REASONS } from './http/reasons/finance'
+import { LEDGER_REASONS } from './http/reasons/ledger'
+import { LIMIT_REASONS } from './http/reasons/limits'
 import { MALL_REASONS } from './http/reasons/mall'
 import { NEWS_REASONS } from './http/reasons/news'
 import { ORDER_REASONS } from './http/reasons/order'
@@ -25,16 +28,17 @@ export interface Area {
   name: string
   /**
    * Its route modules, loaded when the server registers them: the reasons read this list too, and
-   * whatever gives a reason (a worker thread of the tests among them) need not load every route.
+   * whatever gives a reason (a test among them) need not load every route.
    */
   routes: () => Promise<readonly Routes[]>
-  /** Its texts of `reason`; a key may belong to one area only (see `reasonTable`). */
+  /** Its texts of `reason`; a key may belong to one area only (see `installAllReasons`). */
   reasons: ReasonTable
 }
 
 /**
  * Every area of the API, in the order its routes are registered: the server registers their routes
- * and the reasons take their texts from here. A new area is one line here (and its contract map).
+ * and installs their reasons from here. A new area is one entry here (and its contract map); its
+ * reason table adds its keys to the type of reason keys itself.
  */
 export const AREAS = [
   {
@@ -127,3 +131,18 @@ export const AREAS = [
   },
   { name: 'team', routes: async () => [(await import('./routes/team')).teamRoutes], reasons: TEAM_REASONS },
 ] as const satisfies readonly Area[]
+
+// The ledger's and the limits' texts are given by whichever area moves money or counts attempts.
+const SHARED: readonly NamedReasons[] = [
+  { name: 'common', reasons: COMMON_REASONS },
+  { name: 'ledger', reasons: LEDGER_REASONS },
+  { name: 'limits', reasons: LIMIT_REASONS },
+]
+
+/**
+ * Installs the texts of the shared tables and every area, for the server and for anything else that
+ * turns a reason key into text. A key that two tables define throws, which stops the start.
+ */
+export function installAllReasons(): void {
+  installReasons([...SHARED, ...AREAS])
+}

@@ -29,7 +29,9 @@ describe('layer import rules', () => {
     ['server/src/routes/made-up.ts', '../seed', /routes layer .* seed layer/],
     ['server/src/pages/made-up.ts', '../seed/mall', /routes layer .* seed layer/],
     ['server/src/seed/made-up.ts', '../app', /seed layer .* app layer/],
-    ['server/src/http/reasons/made-up.ts', '../envelope', /reason catalog/],
+    ['server/src/http/made-up.ts', '../areas', /http layer .* app layer/],
+    ['server/src/http/reasons/made-up.ts', '../../routes/conf', /http layer .* routes layer/],
+    ['server/src/lib/made-up.ts', '../http/reasons', /lib layer .* http layer/],
     ['contract/src/made-up.ts', '../../server/src/http/envelope', /contract/],
     ['contract/src/made-up.ts', '@corvelle/app/src/api/http', /contract/],
   ])('%s may not import %s', async (file, from, refusal) => {
@@ -40,7 +42,7 @@ describe('layer import rules', () => {
 
   it.each([
     ['server/src/domain/made-up.ts', '../lib/refusal'],
-    ['server/src/lib/made-up.ts', '../http/reasons'],
+    ['server/src/http/reasons/made-up.ts', '../../lib/refusal'],
     ['server/src/routes/made-up.ts', '../domain/purchase-order'],
     ['server/src/seed/made-up.ts', '../routes/conf'],
     ['server/src/routes/made-up.test.ts', '../seed'],

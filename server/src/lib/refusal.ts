@@ -1,4 +1,11 @@
-import type { ReasonKey, ReasonVars } from '../http/reasons'
+/**
+ * The keys of `reason` texts. Each table of http/reasons/ adds its own keys here (module
+ * augmentation), so a misspelt key fails the type check while this layer knows no table.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ReasonRegistry {}
+export type ReasonKey = keyof ReasonRegistry & string
+export type ReasonVars = Record<string, string | number>
 
 /** The envelope code of a refused call. */
 export const CODE_REFUSED = 400

@@ -26,3 +26,9 @@ export const ACCOUNT_REASONS = {
   },
   accountRegistered: { en: 'Registration successful, please log in', zh_CN: '注册成功，请登录' },
 } satisfies Record<string, Record<ReplyLanguage, string>>
+
+// Its keys are reason keys: `new Refusal(key)` and `say(req, key)` take no other.
+type Reasons = typeof ACCOUNT_REASONS
+declare module '../../lib/refusal' {
+  interface ReasonRegistry extends Reasons {}
+}

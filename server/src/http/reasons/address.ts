@@ -22,3 +22,9 @@ export const ADDRESS_REASONS = {
   },
   addressStoreOnly: { en: 'Only store owners have a store address', zh_CN: '只有店主才有店铺地址' },
 } satisfies Record<string, Record<ReplyLanguage, string>>
+
+// Its keys are reason keys: `new Refusal(key)` and `say(req, key)` take no other.
+type Reasons = typeof ADDRESS_REASONS
+declare module '../../lib/refusal' {
+  interface ReasonRegistry extends Reasons {}
+}

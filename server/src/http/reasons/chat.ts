@@ -7,3 +7,9 @@ export const CHAT_REASONS = {
     zh_CN: '问题过长（最多 {max} 个字）',
   },
 } satisfies Record<string, Record<ReplyLanguage, string>>
+
+// Its keys are reason keys: `new Refusal(key)` and `say(req, key)` take no other.
+type Reasons = typeof CHAT_REASONS
+declare module '../../lib/refusal' {
+  interface ReasonRegistry extends Reasons {}
+}

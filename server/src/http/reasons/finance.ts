@@ -15,3 +15,9 @@ export const FINANCE_REASONS = {
   },
   financeTypeInvalid: { en: 'Unknown record type', zh_CN: '未知的记录类型' },
 } satisfies Record<string, Record<ReplyLanguage, string>>
+
+// Its keys are reason keys: `new Refusal(key)` and `say(req, key)` take no other.
+type Reasons = typeof FINANCE_REASONS
+declare module '../../lib/refusal' {
+  interface ReasonRegistry extends Reasons {}
+}

@@ -30,3 +30,9 @@ export const LIMIT_REASONS = {
     zh_CN: '内容含有无法保存的控制字符',
   },
 } satisfies Record<string, Record<ReplyLanguage, string>>
+
+// Its keys are reason keys: `new Refusal(key)` and `say(req, key)` take no other.
+type Reasons = typeof LIMIT_REASONS
+declare module '../../lib/refusal' {
+  interface ReasonRegistry extends Reasons {}
+}

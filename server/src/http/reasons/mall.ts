@@ -13,3 +13,9 @@ export const MALL_REASONS = {
   mallFeaturedNotFound: { en: 'This featured item does not exist', zh_CN: '推荐内容不存在' },
   mallSearchType: { en: 'Unsupported search type', zh_CN: '不支持的搜索类型' },
 } satisfies Record<string, Record<ReplyLanguage, string>>
+
+// Its keys are reason keys: `new Refusal(key)` and `say(req, key)` take no other.
+type Reasons = typeof MALL_REASONS
+declare module '../../lib/refusal' {
+  interface ReasonRegistry extends Reasons {}
+}

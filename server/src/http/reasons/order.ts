@@ -54,3 +54,9 @@ export const ORDER_REASONS = {
   },
   orderPayStarted: { en: 'Opening the payment page', zh_CN: '正在打开支付页面' },
 } satisfies Record<string, Record<ReplyLanguage, string>>
+
+// Its keys are reason keys: `new Refusal(key)` and `say(req, key)` take no other.
+type Reasons = typeof ORDER_REASONS
+declare module '../../lib/refusal' {
+  interface ReasonRegistry extends Reasons {}
+}

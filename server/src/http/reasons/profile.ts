@@ -35,3 +35,9 @@ export const PROFILE_REASONS = {
   profileIdFrontRequired: { en: 'Please upload the front of the ID', zh_CN: '请上传证件正面' },
   profileIdReverseRequired: { en: 'Please upload the back of the ID', zh_CN: '请上传证件反面' },
 } satisfies Record<string, Record<ReplyLanguage, string>>
+
+// Its keys are reason keys: `new Refusal(key)` and `say(req, key)` take no other.
+type Reasons = typeof PROFILE_REASONS
+declare module '../../lib/refusal' {
+  interface ReasonRegistry extends Reasons {}
+}

@@ -73,3 +73,9 @@ export const PURCHASE_ORDER_REASONS = {
   },
   purchaseRedeemed: { en: 'Redemption successful', zh_CN: '赎回成功' },
 } satisfies Record<string, Record<ReplyLanguage, string>>
+
+// Its keys are reason keys: `new Refusal(key)` and `say(req, key)` take no other.
+type Reasons = typeof PURCHASE_ORDER_REASONS
+declare module '../../lib/refusal' {
+  interface ReasonRegistry extends Reasons {}
+}

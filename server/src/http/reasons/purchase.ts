@@ -20,3 +20,9 @@ export const PURCHASE_REASONS = {
   purchaseCartDeleted: { en: 'Removed from your purchase cart', zh_CN: '已从采购车删除' },
   purchaseCartNothingChosen: { en: 'Please choose the products to remove', zh_CN: '请选择要删除的商品' },
 } satisfies Record<string, Record<ReplyLanguage, string>>
+
+// Its keys are reason keys: `new Refusal(key)` and `say(req, key)` take no other.
+type Reasons = typeof PURCHASE_REASONS
+declare module '../../lib/refusal' {
+  interface ReasonRegistry extends Reasons {}
+}

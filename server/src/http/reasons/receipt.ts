@@ -100,3 +100,9 @@ export const RECEIPT_REASONS = {
     zh_CN: '交易密码错误，未提现',
   },
 } satisfies Record<string, Record<ReplyLanguage, string>>
+
+// Its keys are reason keys: `new Refusal(key)` and `say(req, key)` take no other.
+type Reasons = typeof RECEIPT_REASONS
+declare module '../../lib/refusal' {
+  interface ReasonRegistry extends Reasons {}
+}

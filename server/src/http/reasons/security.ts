@@ -43,3 +43,9 @@ export const SECURITY_REASONS = {
     zh_CN: '尚未设置交易密码',
   },
 } satisfies Record<string, Record<ReplyLanguage, string>>
+
+// Its keys are reason keys: `new Refusal(key)` and `say(req, key)` take no other.
+type Reasons = typeof SECURITY_REASONS
+declare module '../../lib/refusal' {
+  interface ReasonRegistry extends Reasons {}
+}

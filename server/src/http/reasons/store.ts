@@ -9,3 +9,9 @@ export const STORE_REASONS = {
   storeSaleNotFound: { en: 'This sale order does not exist', zh_CN: '销售订单不存在' },
   storeSaleStatusInvalid: { en: 'Unknown sale order status', zh_CN: '未知的销售订单状态' },
 } as const
+
+// Its keys are reason keys: `new Refusal(key)` and `say(req, key)` take no other.
+type Reasons = typeof STORE_REASONS
+declare module '../../lib/refusal' {
+  interface ReasonRegistry extends Reasons {}
+}

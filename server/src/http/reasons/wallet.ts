@@ -59,3 +59,9 @@ export const WALLET_REASONS = {
   },
   exchangeDone: { en: 'Exchange successful', zh_CN: '兑换成功' },
 } satisfies Record<string, Record<ReplyLanguage, string>>
+
+// Its keys are reason keys: `new Refusal(key)` and `say(req, key)` take no other.
+type Reasons = typeof WALLET_REASONS
+declare module '../../lib/refusal' {
+  interface ReasonRegistry extends Reasons {}
+}
