@@ -97,7 +97,10 @@ describe('my-privacy', () => {
   ])('should show document $link inside the prompt and return to it', async ({ link, title, text }) => {
     const w = start('android')
     await w.findAll('.my-privacy__link')[link]!.trigger('click')
-    await vi.waitFor(() => expect(w.get('.my-privacy__doc .my-rich-text').text()).toContain(text))
+    // The document shows once the sanitiser, fetched with the first rich-text view, is in.
+    await vi.waitFor(() => expect(w.get('.my-privacy__doc .my-rich-text').text()).toContain(text), {
+      timeout: 10_000,
+    })
     expect(w.get('.my-privacy__doc-title').text()).toBe(title)
     await w.get('.my-privacy__doc-close').trigger('click')
     expect(w.find('.my-privacy__doc').exists()).toBe(false)

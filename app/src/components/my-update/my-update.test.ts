@@ -182,7 +182,8 @@ describe('my-update popup', () => {
     const w = await mounted()
     const notes = w.getComponent(MyRichText)
     expect(notes.props('html')).toBe('<p>Faster <b>checkout</b></p>')
-    expect(notes.get('b').text()).toBe('checkout')
+    // The sanitiser is fetched with the first rich-text view; the notes show once it is in.
+    await vi.waitFor(() => expect(notes.get('b').text()).toBe('checkout'), { timeout: 10_000 })
   })
 
   it('"See you next time" hides the popup and downloads nothing', async () => {
