@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import type { AddressBody, SaleOrder } from '@corvelle/contract'
+import type { SaleOrder } from '@corvelle/contract'
 import { commissionRef, followSales, RETURN_WINDOW_MS, SETTLE_DELAY_MS, shipOrders } from '../domain/sales'
 import { soldOf } from '../domain/stock'
 import { SALES } from '../seed/store-stock'
-import { call, CONSUMER, login, NO_TRADE_PASSWORD, OWNER, useServer } from '../test/helpers'
+import {
+  call,
+  CONSUMER,
+  login,
+  orderAndPayOnline,
+  NO_TRADE_PASSWORD,
+  OWNER,
+  useServer,
+} from '../test/helpers'
 
 const DAY = 86_400_000
 let clock = Date.UTC(2026, 5, 1, 12, 0, 0)
@@ -11,15 +19,6 @@ const server = useServer(() => {
   clock = Date.UTC(2026, 5, 1, 12, 0, 0)
   return { now: () => clock }
 })
-
-const ADDRESS: AddressBody = {
-  name: 'Ada Consumer',
-  phone: '13800000001',
-  country: '日本',
-  province: '东京都',
-  city: '东京',
-  address: '1-2-3 Ginza',
-}
 
 async function sales(token: string, status: number | '' = ''): Promise<SaleOrder[]> {
   const res = await call(server.app, 'GET', 'store/sale_list', { token, params: { status, pageSize: 50 } })
@@ -74,36 +73,9 @@ async function consumerBuys(pieces: number) {
     params: { id: item.id, display: 1, recommend: 0 },
   })
 
-  await call(server.app, 'POST', 'user/transmit/edit', {
-    token: ada,
-    params: { address: JSON.stringify(ADDRESS), state: 1 },
-  })
-  const address = (await call(server.app, 'GET', 'user/transmit/paginate', { token: ada })).data![0].id
-  const order = await call(server.app, 'POST', 'cv/product/order_submit', {
-    token: ada,
-    params: {
-      products: JSON.stringify([{ product_id: item.offer_id, number: pieces }]),
-      address_id: address,
-    },
-  })
-  expect(order.code).toBe(200)
-  const link = await call(server.app, 'POST', 'cv/product/order_pay', {
-    token: ada,
-    params: {
-      order_number: order.data!.order_number,
-      payment_method: 'online_pay',
-      back_url: 'http://localhost/#/pages/user/mine/order',
-    },
-  })
-  const payToken = new URL(link.data!.pay_link).searchParams.get('token') ?? ''
-  await server.app.inject({
-    method: 'POST',
-    url: '/api/pay/page',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ token: payToken, outcome: 'paid' }).toString(),
-  })
-  const sale = (await sales(ben)).find((s) => s.order_number === order.data!.order_number)!
-  return { ben, ada, product, purchaseOrder, item, orderId: order.data!.order_id, sale }
+  const { orderId, orderNumber } = await orderAndPayOnline(server.app, ada, item.offer_id, pieces)
+  const sale = (await sales(ben)).find((s) => s.order_number === orderNumber)!
+  return { ben, ada, product, purchaseOrder, item, orderId, sale }
 }
 
 describe('a consumer purchase of a store offer', () => {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { AddressBody } from '@corvelle/contract'
 import { commissionRef, shipOrders } from '../domain/sales'
 import { soldOf } from '../domain/stock'
-import { call, CONSUMER, login, OWNER, useServer } from '../test/helpers'
+import { call, CONSUMER, login, orderAndPayOnline, OWNER, useServer } from '../test/helpers'
 
 // A sale of store stock from end to end, with figures worked out by hand: the commission, the days
 // until settlement and which purchase order the pieces sold come from.
@@ -14,15 +13,6 @@ const server = useServer(() => {
   clock = Date.UTC(2026, 5, 1, 12, 0, 0)
   return { now: () => clock }
 })
-
-const ADDRESS: AddressBody = {
-  name: 'Ada Consumer',
-  phone: '13800000001',
-  country: '日本',
-  province: '东京都',
-  city: '东京',
-  address: '1-2-3 Ginza',
-}
 
 /**
  * The owner buys a product new to the store at `price` cents with a commission rate of `rate`
@@ -76,36 +66,10 @@ async function stockUp(batches: number[], price = 1999, rate = 250) {
 /** The consumer buys `pieces` of the offer and pays online; returns the owner's sale of it. */
 async function consumerBuys(ben: string, offer: number, pieces: number) {
   const ada = await login(server.app, CONSUMER)
-  await call(server.app, 'POST', 'user/transmit/edit', {
-    token: ada,
-    params: { address: JSON.stringify(ADDRESS), state: 1 },
-  })
-  const address = (await call(server.app, 'GET', 'user/transmit/paginate', { token: ada })).data![0].id
-  const order = await call(server.app, 'POST', 'cv/product/order_submit', {
-    token: ada,
-    params: { products: JSON.stringify([{ product_id: offer, number: pieces }]), address_id: address },
-  })
-  expect(order.code).toBe(200)
-  const link = await call(server.app, 'POST', 'cv/product/order_pay', {
-    token: ada,
-    params: {
-      order_number: order.data!.order_number,
-      payment_method: 'online_pay',
-      back_url: 'http://localhost/#/pages/user/mine/order',
-    },
-  })
-  await server.app.inject({
-    method: 'POST',
-    url: '/api/pay/page',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({
-      token: new URL(link.data!.pay_link).searchParams.get('token') ?? '',
-      outcome: 'paid',
-    }).toString(),
-  })
+  const { orderId, orderNumber } = await orderAndPayOnline(server.app, ada, offer, pieces)
   const list = await call(server.app, 'GET', 'store/sale_list', { token: ben, params: { pageSize: 50 } })
-  const sale = list.data!.data.find((s) => s.order_number === order.data!.order_number)!
-  return { ada, orderId: order.data!.order_id, sale }
+  const sale = list.data!.data.find((s) => s.order_number === orderNumber)!
+  return { ada, orderId, sale }
 }
 
 describe('the commission of a sale', () => {
