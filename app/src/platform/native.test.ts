@@ -24,15 +24,18 @@ const phone = vi.hoisted(() => {
         get: (_target, prop) =>
           typeof prop !== 'string'
             ? undefined
-            : (arg?: unknown, cb?: unknown) => {
+            : (arg?: unknown, ...rest: unknown[]) => {
                 log.push(arg === undefined ? `${name}.${prop}` : `${name}.${prop} ${JSON.stringify(arg)}`)
-                const answer = answers[prop] as ((a: unknown, c: unknown) => unknown) | undefined
-                return Promise.resolve().then(() => answer?.(arg, cb))
+                const answer = answers[prop] as ((a: unknown, ...r: unknown[]) => unknown) | undefined
+                return Promise.resolve().then(() => answer?.(arg, ...rest))
               },
       },
     )
   }
   const prefs: Record<string, string> = { LANG: '"zh_CN"', payOrderNumber: '"P-1"' }
+  // What the Keychain holds besides the token: the private copies, as `get(key, false)` returns them.
+  const secured: Record<string, string> = {}
+  const keychain: string[] = []
   const modules = {
     preferences: {
       Preferences: plugin('Preferences', {
@@ -40,7 +43,17 @@ const phone = vi.hoisted(() => {
         get: ({ key }: { key: string }) => ({ value: prefs[key] ?? null }),
       }),
     },
-    secure: { SecureStorage: plugin('SecureStorage', { getItem: () => 'token-1' }) },
+    secure: {
+      SecureStorage: plugin('SecureStorage', {
+        getItem: () => 'token-1',
+        get: (key: string) => secured[key] ?? null,
+        set: (key: string, data: string, _convertDate: boolean, sync: boolean, access: number) => {
+          secured[key] = data
+          keychain.push(`${key} sync=${sync} access=${access}`)
+        },
+      }),
+      KeychainAccess: { whenUnlocked: 0, whenUnlockedThisDeviceOnly: 1 },
+    },
     device: { Device: plugin('Device', { getInfo: () => ({ manufacturer: 'Xiaomi', model: 'M2102' }) }) },
     app: {
       App: plugin('App', {
@@ -71,7 +84,7 @@ const phone = vi.hoisted(() => {
       PluginHeaders: [{ name: 'MeiQia-ChatPlugin', methods: [] }],
     },
   })
-  return { log, listeners, modules }
+  return { log, listeners, modules, prefs, secured, access: keychain }
 })
 
 vi.mock('@capacitor/preferences', () => phone.modules.preferences)
@@ -103,12 +116,42 @@ describe('on the phone', () => {
     storage.set('LANG', 'zh_CN')
     expect([storage.get('LANG'), storage.get('payOrderNumber')]).toEqual(['zh_CN', undefined])
     await settle()
-    expect(phone.log.filter((l) => !l.startsWith('Preferences.get '))).toEqual([
+    expect(phone.log.filter((l) => !/^(Preferences|SecureStorage)\.get /.test(l))).toEqual([
       'Preferences.keys',
       'Preferences.set {"key":"LANG","value":"\\"en\\""}',
       'Preferences.remove {"key":"payOrderNumber"}',
       'Preferences.set {"key":"LANG","value":"\\"zh_CN\\""}',
     ])
+  })
+
+  it('keeps the profile and wallet copies in the secure store for this device only, never in Preferences', async () => {
+    phone.secured.userInfo = '{"uid":"10000001"}'
+    // An earlier version left the wallet in Preferences: it moves.
+    phone.prefs.walletInfo = '{"TRADE_BALANCE":"3.00"}'
+    try {
+      await hydrateStorage()
+      expect(storage.get('userInfo')).toEqual({ uid: '10000001' })
+      expect(storage.get('walletInfo')).toEqual({ TRADE_BALANCE: '3.00' })
+      storage.set('walletInfo', { ASSETS_BALANCE: '1', TRADE_BALANCE: '2', ASSETS_DIGITAL: '0' })
+      storage.remove('userInfo')
+      await settle()
+      const writes = phone.log.filter((l) => !/\.(get|keys)\b/.test(l))
+      expect(writes).toEqual([
+        'Preferences.remove {"key":"walletInfo"}',
+        'SecureStorage.set "walletInfo"',
+        'SecureStorage.set "walletInfo"',
+        'SecureStorage.remove "userInfo"',
+      ])
+      expect(phone.log.some((l) => l.startsWith('Preferences.set') && /userInfo|walletInfo/.test(l))).toBe(
+        false,
+      )
+      // Not synchronised to iCloud, and readable on this device only (1: when unlocked, this device only).
+      expect(phone.access).toEqual(['walletInfo sync=false access=1', 'walletInfo sync=false access=1'])
+      expect(phone.secured.walletInfo).toBe('{"ASSETS_BALANCE":"1","TRADE_BALANCE":"2","ASSETS_DIGITAL":"0"}')
+    } finally {
+      delete phone.secured.userInfo
+      delete phone.prefs.walletInfo
+    }
   })
 
   it('hydrates the token from the secure store and keeps it in step with sign-in and sign-out', async () => {

@@ -2,7 +2,9 @@ import type { ConfEntry, MemberLevelConf, StarLevelConf, UserProfile, WalletInfo
 import { isNative, lazyModule } from './runtime'
 
 // Synchronous key-value store of JSON values. On the web it is localStorage; on the phone a memory
-// copy hydrated from Preferences before the app mounts, written through on every change.
+// copy hydrated before the app mounts and written through on every change: to Preferences, except
+// the personal copies of PRIVATE_KEYS, which go to the Keychain (Keystore on Android) for this device
+// only, since Preferences lives in iOS's user defaults and those go into device backups.
 
 /**
  * Every key the app stores and what it writes there. A value read back was written by this or an
@@ -31,8 +33,33 @@ export interface StorageValues {
 
 export type StorageKey = keyof StorageValues
 
+/** The signed-in user's profile and wallet: kept out of backups and off other devices. */
+export const PRIVATE_KEYS: ReadonlySet<string> = new Set<StorageKey>(['userInfo', 'walletInfo'])
+
 const memory = new Map<string, string>()
 const preferences = lazyModule(() => import('@capacitor/preferences'))
+const secure = lazyModule(() => import('@aparajita/capacitor-secure-storage'))
+
+type SecureModule = Awaited<ReturnType<typeof secure>>
+
+/** Stores one private copy, readable on this device only (never migrated by a backup). */
+function keepPrivate({ SecureStorage, KeychainAccess }: SecureModule, key: string, raw: string) {
+  // `set` keeps the text as JSON: read back with `get(key, false)` it is the same text.
+  return SecureStorage.set(key, raw, false, false, KeychainAccess.whenUnlockedThisDeviceOnly)
+}
+
+function writeNative(key: string, raw: string | null): void {
+  if (PRIVATE_KEYS.has(key)) {
+    void secure().then(async (m) => {
+      if (raw === null) await m.SecureStorage.remove(key)
+      else await keepPrivate(m, key, raw)
+    })
+    return
+  }
+  void preferences().then(({ Preferences }) =>
+    raw === null ? Preferences.remove({ key }) : Preferences.set({ key, value: raw }),
+  )
+}
 
 function readRaw(key: string): string | null {
   if (isNative) return memory.get(key) ?? null
@@ -45,13 +72,9 @@ function readRaw(key: string): string | null {
 
 function writeRaw(key: string, raw: string | null): void {
   if (isNative) {
-    if (raw === null) {
-      memory.delete(key)
-      void preferences().then(({ Preferences }) => Preferences.remove({ key }))
-    } else {
-      memory.set(key, raw)
-      void preferences().then(({ Preferences }) => Preferences.set({ key, value: raw }))
-    }
+    if (raw === null) memory.delete(key)
+    else memory.set(key, raw)
+    writeNative(key, raw)
     return
   }
   try {
@@ -86,12 +109,38 @@ export const storage = {
 
 export async function hydrateStorage(): Promise<void> {
   if (!isNative) return
-  const { Preferences } = await preferences()
+  const [{ Preferences }, secured] = await Promise.all([preferences(), readPrivate()])
+  for (const [key, value] of secured) memory.set(key, value)
   const { keys } = await Preferences.keys()
   await Promise.all(
     keys.map(async (key) => {
       const { value } = await Preferences.get({ key })
-      if (value !== null) memory.set(key, value)
+      if (value === null) return
+      if (!PRIVATE_KEYS.has(key)) {
+        memory.set(key, value)
+        return
+      }
+      // A copy an earlier version left in Preferences moves to the secure store.
+      if (!secured.has(key)) {
+        memory.set(key, value)
+        writeNative(key, value)
+      }
+      await Preferences.remove({ key })
     }),
   )
+}
+
+/** The private copies held by the secure store; none when it cannot be read (they are copies only). */
+async function readPrivate(): Promise<Map<string, string>> {
+  const found = new Map<string, string>()
+  try {
+    const { SecureStorage } = await secure()
+    for (const key of PRIVATE_KEYS) {
+      const value = await SecureStorage.get(key, false)
+      if (typeof value === 'string') found.set(key, value)
+    }
+  } catch {
+    // The server's reply fills them again once the app is up.
+  }
+  return found
 }
